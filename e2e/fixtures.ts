@@ -1,0 +1,35 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { INVITE_CODE, TestServer } from "./server.ts";
+
+export { expect, INVITE_CODE };
+
+export const test = base.extend<{ server: TestServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: fixtures are declared by destructuring
+  server: async ({}, use) => {
+    const server = new TestServer();
+    await server.start();
+    await use(server);
+    await server.dispose();
+  },
+});
+
+export interface NewAccount {
+  displayName: string;
+  username: string;
+  password: string;
+}
+
+export const OWNER: NewAccount = { displayName: "Tavo", username: "tavo", password: "correct-horse-9" };
+
+/** Creates an account through the page's registration form. */
+export async function registerThroughForm(page: Page, account: NewAccount = OWNER): Promise<void> {
+  await page.fill("#regDisplayName", account.displayName);
+  await page.fill("#regUsername", account.username);
+  await page.fill("#regPassword", account.password);
+  await page.fill("#regInviteCode", INVITE_CODE);
+  await page.fill("#regWeight", "172");
+  await page.selectOption("#regHeightFt", "5");
+  await page.selectOption("#regHeightIn", "10");
+  await page.fill("#regAge", "34");
+  await page.click("#registerBtn");
+}

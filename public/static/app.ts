@@ -1,0 +1,48 @@
+// Entry module: the page's start order. Importing core runs its load steps first.
+
+import { bindAccountControls } from "./app/account.ts";
+import { bindAuthControls, bootstrapAuth } from "./app/auth.ts";
+import { applyDistributionMode } from "./app/distribution.ts";
+import { setText } from "./app/dom.ts";
+import { bindTabControls, switchTab } from "./app/tabs.ts";
+import {
+  addSignOutStep,
+  applySafeAreaFallback,
+  callbacks,
+  isNativeApp,
+  startTopbarWatcher,
+} from "./modules/core/index.ts";
+import { bindDialogs } from "./modules/dialogs/index.ts";
+
+function registerOfflineWorker(): void {
+  if (isNativeApp() || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
+}
+
+const BUILDER_SUMMARY_IDLE = "Your adaptive workout for the day will appear here.";
+
+function resetSignedInViews(): void {
+  setText("builderSummary", BUILDER_SUMMARY_IDLE);
+  const view = document.getElementById("workoutView");
+  if (view) view.replaceChildren();
+}
+
+function bindControls(): void {
+  startTopbarWatcher();
+  bindAuthControls();
+  bindAccountControls();
+  bindTabControls();
+  addSignOutStep(resetSignedInViews);
+  bindDialogs();
+}
+
+function fillCallbacks(): void {
+  callbacks.switchTab = switchTab;
+}
+
+registerOfflineWorker();
+applyDistributionMode();
+void applySafeAreaFallback();
+bindControls();
+fillCallbacks();
+void bootstrapAuth();

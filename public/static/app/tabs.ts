@@ -1,0 +1,34 @@
+import { callbacks, revealTopbar, type TabName } from "../modules/core/index.ts";
+
+const TAB_NAMES: readonly string[] = ["workout", "macros", "week", "demos", "settings"] satisfies TabName[];
+
+function isTabName(name: string): name is TabName {
+  return TAB_NAMES.includes(name);
+}
+
+export function switchTab(name: TabName): void {
+  if (name !== "macros") callbacks.closeMacroAction();
+  callbacks.stopBarcodeScanner();
+  callbacks.stopFoodCamera();
+  revealTopbar();
+  for (const panel of document.querySelectorAll<HTMLElement>(".tab-panel")) {
+    const active = panel.dataset.tab === name;
+    panel.hidden = !active;
+    panel.classList.toggle("active", active);
+  }
+  for (const btn of document.querySelectorAll<HTMLElement>(".nav-btn")) {
+    const active = btn.dataset.tab === name;
+    btn.classList.toggle("active", active);
+    btn.setAttribute("aria-current", active ? "page" : "false");
+  }
+  window.scrollTo({ top: 0 });
+}
+
+export function bindTabControls(): void {
+  for (const btn of document.querySelectorAll<HTMLElement>(".nav-btn")) {
+    btn.addEventListener("click", () => {
+      const name = btn.dataset.tab ?? "";
+      if (isTabName(name)) callbacks.switchTab(name);
+    });
+  }
+}

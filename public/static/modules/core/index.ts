@@ -1,0 +1,73 @@
+import { runCoreLoadSteps } from "./binding.ts";
+
+export { AUTO_HEALTH_SYNC_NAME, updateAccountUi } from "./account.ts";
+export type { ApiOptions } from "./api.ts";
+export { api, isAiRoute } from "./api.ts";
+export type { AuthMode } from "./auth-screen.ts";
+export {
+  applyInviteUiState,
+  hideAuthScreen,
+  isSetupBannerShown,
+  setAuthError,
+  showAuthScreen,
+} from "./auth-screen.ts";
+export {
+  activeServer,
+  getStoredApiKey,
+  runCoreLoadSteps,
+  STORAGE_API_KEY,
+  STORAGE_TOKEN_KEY,
+  STORAGE_USER_KEY,
+  serverPrefix,
+  setStoredApiKey,
+  userCachePrefix,
+  userKey,
+} from "./binding.ts";
+export type { InputReading } from "./body-metrics.ts";
+export { readAgeInput, readHeightInput, setHeightInputs } from "./body-metrics.ts";
+export { copyText } from "./clipboard.ts";
+export { DEFAULT_NATIVE_SERVER, LEGACY_NATIVE_SERVER } from "./deployment.ts";
+export { AccountChangedError, ApiError, HttpError, NetworkError, OutsideServerError } from "./errors.ts";
+export { esc } from "./escape.ts";
+export type { DecodedImage, DrawingContext, DrawingSurface, ImageCodec } from "./image.ts";
+export { browserImageCodec, compressImageToBase64, scaledSize } from "./image.ts";
+export type { NativeBridge, NativePlatform } from "./platform/native.ts";
+export {
+  callPlugin,
+  getNativePlatform,
+  getPlugin,
+  isNativeApp,
+  isStoreBuild,
+  readMeta,
+} from "./platform/native.ts";
+export {
+  readJson,
+  storageGet,
+  storageKeys,
+  storageRemove,
+  storageSet,
+  storageSetStrict,
+  writeJson,
+} from "./platform/storage.ts";
+export type * from "./records.ts";
+export { applySafeAreaFallback } from "./safe-area.ts";
+export type { ProbeResult } from "./server.ts";
+export {
+  normalizeServer,
+  probeServer,
+  SERVER_REFUSAL,
+  saveServerConnection,
+  storagePrefixForServer,
+} from "./server.ts";
+export type { SignOutArea, SignOutStep } from "./session.ts";
+export { addSignOutStep, clearAuthSession, getAuthToken, SIGN_OUT_AREAS, setAuthSession } from "./session.ts";
+export type { Callbacks, ClientState, CoreChoice, TabName } from "./state.ts";
+export { callbacks, state, VALID_LOCATIONS } from "./state.ts";
+export { STORAGE_MIGRATED_KEY, STORAGE_SERVER_KEY } from "./storage-keys.ts";
+export { showToast } from "./toast.ts";
+export type { TopbarAction, TopbarEvaluation, TopbarWatcherState } from "./topbar.ts";
+export { evaluateTopbarScroll, revealTopbar, startTopbarWatcher } from "./topbar.ts";
+export { apiUrl, getApiBase } from "./urls.ts";
+
+// Before any other client code: the server binding and the storage moves.
+runCoreLoadSteps();

@@ -1,0 +1,258 @@
+// Records exchanged with the server. Types only: the server imports this file too,
+// so it must stay free of DOM types and of runtime code.
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  display_name: string;
+  is_admin: boolean;
+  is_owner?: boolean;
+}
+
+export interface AiQuota {
+  used: number;
+  limit: number;
+}
+
+export type Location = "gym" | "home_gym" | "home_bodyweight" | "home_dumbbells";
+export type FitnessGoal = "cut" | "recomp" | "maintain" | "bulk" | "strength";
+export type Gender = "male" | "female" | "unspecified";
+
+export interface AuthStatusAnswer {
+  authenticated: boolean;
+  user?: UserRecord | null;
+  ai_quota?: AiQuota;
+  /** Only `false` means no invite code is needed. */
+  invite_required?: boolean;
+  needs_setup?: boolean;
+}
+
+export interface SignInAnswer {
+  token: string;
+  user: UserRecord;
+  ai_quota?: AiQuota;
+}
+
+export interface LoginBody {
+  username: string;
+  password: string;
+}
+
+export interface RegisterBody {
+  display_name: string;
+  username: string;
+  password: string;
+  invite_code: string;
+  workout_days_per_week: number;
+  bodyweight_lbs: number;
+  height_inches: number | null;
+  age: number | null;
+  fitness_goal: FitnessGoal;
+  gender: Gender;
+  notes: string;
+}
+
+export interface DeleteAccountBody {
+  password: string;
+}
+
+export interface HealthAnswer {
+  ok: boolean;
+  app: string;
+  exercises_loaded: number;
+  ai_enabled: boolean;
+  apk_available?: boolean;
+  version?: string;
+}
+
+export interface ApiErrorItem {
+  msg: string;
+  loc?: (string | number)[];
+  type?: string;
+}
+
+export interface ApiErrorBody {
+  detail: string | ApiErrorItem[];
+}
+
+/** One user's preferences; every field may be missing and PUTs send any subset. */
+export interface SettingsRecord {
+  user_name?: string;
+  gender?: Gender;
+  workout_days_per_week?: number;
+  bodyweight_lbs?: number | null;
+  height_inches?: number | null;
+  age?: number | null;
+  fitness_goal?: FitnessGoal;
+  no_conventional_squats?: boolean;
+  default_workout_location?: Location;
+  default_cardio_minutes?: number | null;
+  rest_timer_seconds?: number;
+  auto_draft_enabled?: boolean;
+  /** "HH:MM", 24-hour. */
+  auto_draft_time?: string;
+  macro_calories?: number;
+  macro_protein?: number;
+  macro_carbs?: number;
+  macro_fat?: number;
+  use_rest_day_macros?: boolean;
+  rest_day_calories?: number;
+  rest_day_protein?: number;
+  rest_day_carbs?: number;
+  rest_day_fat?: number;
+  armageddon_first_friday?: boolean;
+  notes?: string;
+  usual_gym_name?: string;
+  home_gym_name?: string;
+  gym_starter_preset?: string;
+  gym_excluded_equipment?: string[];
+  onboarding_completed?: boolean;
+  onboarding_pending?: boolean;
+}
+
+/** Everything shown for one day. The nested records are typed by the features that draw them. */
+export interface DashboardPayload {
+  date: string;
+  today: string;
+  ai_enabled: boolean;
+  settings: SettingsRecord;
+  weekly: unknown;
+  macros: unknown;
+  workout?: WorkoutRecord | null;
+  split_reason?: string;
+  recommended_split?: string;
+  equipment_count?: number;
+  home_equipment_count?: number;
+  user?: UserRecord;
+  ai_quota?: AiQuota;
+}
+
+export type WorkoutStatus = "planned" | "in_progress" | "completed" | "skipped";
+
+/** One strength item of a block; `sets` falls back to the block's `rounds`, then 3. */
+export interface WorkoutExercise {
+  exercise_id: string;
+  name: string;
+  sets?: number | null;
+  reps?: string;
+  equipment?: string;
+  cue?: string;
+  frame_urls?: string[];
+}
+
+export interface WorkoutBlock {
+  label?: string;
+  station?: string;
+  rounds?: number;
+  /** One item: straight sets; two: a superset; more: a circuit. */
+  exercises: WorkoutExercise[];
+  /** Item indexes in alternation order; absent means index order. */
+  exercise_order?: number[];
+  flip_ab?: boolean;
+  setup_required?: boolean;
+  portable_swap?: boolean;
+}
+
+export interface SetLog {
+  block_index: number;
+  item_index: number;
+  set_number: number;
+  exercise_id: string;
+  exercise_name: string;
+  weight_lbs: number | null;
+  reps: number | null;
+  /** Truthy when the set is checked off. */
+  completed: number | boolean;
+  duration_seconds?: number;
+}
+
+export interface CardioRecord {
+  minutes: number;
+  modality?: string;
+  name?: string;
+  detail?: string;
+  cue?: string;
+  completed?: boolean;
+  skipped?: boolean;
+}
+
+export interface CoreExercise {
+  exercise_id: string;
+  name: string;
+  sets?: number | null;
+  reps?: string;
+  cue?: string;
+  frame_urls?: string[];
+  completed?: boolean;
+  /** Seconds by slot: the set number, or "{set}:left" / "{set}:right" for a per-side exercise. */
+  timed_set_logs?: Record<string, number>;
+}
+
+export interface CoreFinisher {
+  minutes?: number;
+  rounds?: number;
+  exercises: CoreExercise[];
+}
+
+/** A weight of 0 or null means bodyweight. */
+export interface LastPerformance {
+  weight_lbs: number | null;
+  reps: number | null;
+  nudge?: string;
+}
+
+export interface PrEntry {
+  exercise_name: string;
+  weight_lbs: number | null;
+  reps: number | null;
+  duration_seconds?: number | null;
+}
+
+export interface WorkoutRecord {
+  id: number;
+  workout_date: string;
+  title: string;
+  split_type: string;
+  status: WorkoutStatus;
+  workout_location?: Location;
+  ai_source?: string;
+  coach_note?: string;
+  total_minutes?: number;
+  started_at: string | null;
+  completed_at?: string | null;
+  updated_at?: string;
+  duration_minutes?: number | null;
+  calories_burned?: number | null;
+  user_notes?: string;
+  session_prs?: PrEntry[];
+  /** Keyed by `exercise_id`. */
+  last_performance?: Record<string, LastPerformance>;
+  set_logs?: SetLog[];
+  blocks?: WorkoutBlock[];
+  cardio?: CardioRecord | null;
+  core?: CoreFinisher | null;
+}
+
+/** What POST /api/workouts/{id}/sets takes, and what the offline queue replays unchanged. */
+export interface SetLogBody {
+  exercise_id: string;
+  exercise_name: string;
+  block_index: number;
+  item_index: number;
+  set_number: number;
+  weight_lbs: number | null;
+  reps: number | null;
+  completed: boolean;
+  duration_seconds?: number;
+}
+
+/** One set log kept on the device until the server takes it. */
+export interface QueuedSetLog {
+  url: string;
+  method: "POST";
+  body: SetLogBody;
+  workoutDate: string;
+  needsReview: boolean;
+  /** When it was queued, epoch milliseconds; with the slot it names one version of the log. */
+  ts: number;
+}

@@ -1,0 +1,24 @@
+const CONTROLS = [
+  "button:not([disabled])",
+  "a[href]",
+  "summary",
+  'input:not([disabled]):not([type="hidden"])',
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]",
+].join(", ");
+
+export function isVisible(el: Element): boolean {
+  return el.isConnected && el.checkVisibility({ visibilityProperty: true });
+}
+
+/** The controls Tab can reach inside a dialog, in document order. */
+export function tabbableControls(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(CONTROLS)).filter(
+    (el) => el.tabIndex >= 0 && !el.closest("[inert]") && isVisible(el),
+  );
+}
+
+export function focusFirstControl(dialog: HTMLElement): void {
+  (tabbableControls(dialog)[0] ?? dialog).focus();
+}

@@ -1,0 +1,62 @@
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { registerAuthGuards } from "./auth/guard.ts";
+import type { Config } from "./config.ts";
+import type { AppContext } from "./context.ts";
+import { createDb, type Db } from "./db/index.ts";
+import { migrateToLatest } from "./db/migrate.ts";
+import { registerApiKeyCheck } from "./http/api-key.ts";
+import { registerErrorHandlers } from "./http/errors.ts";
+import { registerJsonBodyParser } from "./http/json-body.ts";
+import { validatorCompiler } from "./http/validation.ts";
+import { appRoutes } from "./routes/app.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { healthRoutes } from "./routes/health.ts";
+
+export interface AppDeps {
+  /** When given, the caller owns it; otherwise the app opens, migrates and closes its own. */
+  db?: Db;
+  now?: () => Date;
+  /** How many exercises the library holds. */
+  exerciseCount?: () => number;
+  logger?: FastifyServerOptions["logger"];
+}
+
+// Meal and equipment photos arrive as base64 inside JSON.
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+/** The whole server, ready for `listen` or for `inject` in tests. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT });
+  const ctx: AppContext = {
+    config,
+    db: deps.db ?? (await openOwnDb(app, config)),
+    now: deps.now ?? (() => new Date()),
+    exerciseCount: deps.exerciseCount ?? (() => 0),
+  };
+
+  app.setValidatorCompiler(validatorCompiler);
+  registerJsonBodyParser(app);
+  registerErrorHandlers(app);
+  // Bearer tokens only, never cookies, so any origin may call the API.
+  await app.register(cors, {
+    origin: "*",
+    methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Content-Type", "Authorization", "X-API-Key"],
+    maxAge: 600,
+  });
+  registerApiKeyCheck(app, config.apiKey);
+  registerAuthGuards(app, ctx);
+
+  await app.register(healthRoutes, ctx);
+  await app.register(authRoutes, ctx);
+  await app.register(appRoutes, ctx);
+  return app;
+}
+
+async function openOwnDb(app: FastifyInstance, config: Config): Promise<Db> {
+  const db = createDb(config);
+  app.addHook("onClose", () => db.destroy());
+  await migrateToLatest(db);
+  return db;
+}

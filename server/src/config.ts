@@ -1,0 +1,185 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { parse as parseDotenv } from "dotenv";
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface DatabaseConfig {
+  dialect: "sqlite";
+  /** A file path, or ":memory:". */
+  path: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  inviteCode: string | null;
+  apiKey: string | null;
+  anthropicApiKey: string | null;
+  anthropicBaseUrl: string;
+  anthropicModel: string;
+  aiEnabled: boolean;
+  aiDailyLimit: number;
+  timeZone: string;
+  clientDir: string;
+  publicUrl: string;
+  scrypt: ScryptCost;
+  version: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** Every problem found in the settings, so the operator can fix them in one go. */
+export class ConfigError extends Error {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
+    super(`Invalid configuration:\n  - ${problems.join("\n  - ")}`);
+    this.name = "ConfigError";
+    this.problems = problems;
+  }
+}
+
+const projectRoot = resolve(import.meta.dirname, "../..");
+
+// OWASP's first scrypt recommendation: N=2^17, r=8, p=1 (128 MiB per hash).
+const DEFAULT_SCRYPT_N = 2 ** 17;
+/** Below this the server warns at start: such costs are for test runs only. */
+export const WEAK_SCRYPT_N = 2 ** 15;
+const MIN_SCRYPT_N = 2 ** 10;
+const MAX_SCRYPT_N = 2 ** 20;
+
+/**
+ * Reads the settings from the environment, with a `.env` file as a fallback:
+ * real environment variables always win over the file.
+ */
+export function loadConfig(env: Env = process.env, envFile: string | null = ".env"): Config {
+  const merged = { ...readEnvFile(envFile), ...env };
+  const problems: string[] = [];
+  const read = <T>(fn: () => T, fallback: T): T => {
+    try {
+      return fn();
+    } catch (error) {
+      problems.push((error as Error).message);
+      return fallback;
+    }
+  };
+  const text = (name: string) => blankToNull(merged[name]);
+
+  const port = read(() => parsePort(text("PORT")), 8080);
+  const host = text("HOST") ?? "127.0.0.1";
+  const config: Config = {
+    port,
+    host,
+    database: read(() => parseDatabaseUrl(text("DATABASE_URL")), { dialect: "sqlite", path: ":memory:" }),
+    inviteCode: text("FERROVA_INVITE_CODE"),
+    apiKey: text("FERROVA_API_KEY"),
+    anthropicApiKey: text("ANTHROPIC_API_KEY"),
+    anthropicBaseUrl: read(
+      () => parseHttpUrl("ANTHROPIC_BASE_URL", text("ANTHROPIC_BASE_URL") ?? "https://api.anthropic.com"),
+      "",
+    ),
+    anthropicModel: text("ANTHROPIC_MODEL") ?? "claude-sonnet-4-5",
+    aiEnabled: text("ANTHROPIC_API_KEY") !== null,
+    aiDailyLimit: read(() => parseWholeNumber("AI_DAILY_LIMIT", text("AI_DAILY_LIMIT"), 20), 20),
+    timeZone: read(() => parseTimeZone(text("FERROVA_TIMEZONE")), "UTC"),
+    clientDir: resolve(text("FERROVA_CLIENT_DIR") ?? "dist"),
+    publicUrl: read(
+      () => parseHttpUrl("FERROVA_PUBLIC_URL", text("FERROVA_PUBLIC_URL") ?? defaultPublicUrl(host, port)),
+      "",
+    ),
+    scrypt: { N: read(() => parseScryptN(text("FERROVA_SCRYPT_N")), DEFAULT_SCRYPT_N), r: 8, p: 1 },
+    version: readPackageVersion(),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function readEnvFile(envFile: string | null): Env {
+  if (envFile === null) return {};
+  const path = resolve(envFile);
+  return existsSync(path) ? parseDotenv(readFileSync(path)) : {};
+}
+
+function blankToNull(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+function parsePort(value: string | null): number {
+  if (value === null) return 8080;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535 (got "${value}").`);
+  }
+  return port;
+}
+
+function parseWholeNumber(name: string, value: string | null, fallback: number): number {
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number of 0 or more (got "${value}").`);
+  return Number(value);
+}
+
+function parseDatabaseUrl(value: string | null): DatabaseConfig {
+  const url = value ?? "sqlite:data/ferrova.db";
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error(
+      "DATABASE_URL points to PostgreSQL, but PostgreSQL support is not built yet. Use a sqlite: URL such as sqlite:data/ferrova.db.",
+    );
+  }
+  const match = /^sqlite:(?:\/\/)?(.+)$/i.exec(url);
+  if (!match) {
+    throw new Error(`DATABASE_URL must look like sqlite:data/ferrova.db or sqlite::memory: (got "${url}").`);
+  }
+  const path = match[1];
+  return { dialect: "sqlite", path: path === ":memory:" ? path : resolve(path) };
+}
+
+function parseHttpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http or https address (got "${value}").`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`${name} must be an http or https address (got "${value}").`);
+  }
+  return url.href.replace(/\/+$/, "");
+}
+
+function defaultPublicUrl(host: string, port: number): string {
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return `http://${shownHost}:${port}`;
+}
+
+function parseTimeZone(value: string | null): string {
+  if (value === null) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: value });
+  } catch {
+    throw new Error(`FERROVA_TIMEZONE must be an IANA time zone such as America/Chicago (got "${value}").`);
+  }
+  return value;
+}
+
+function parseScryptN(value: string | null): number {
+  if (value === null) return DEFAULT_SCRYPT_N;
+  const n = Number(value);
+  const isPowerOfTwo = Number.isInteger(n) && n > 0 && (n & (n - 1)) === 0;
+  if (!/^\d+$/.test(value) || !isPowerOfTwo || n < MIN_SCRYPT_N || n > MAX_SCRYPT_N) {
+    throw new Error(`FERROVA_SCRYPT_N must be a power of two from 1024 to 1048576 (got "${value}").`);
+  }
+  return n;
+}
+
+function readPackageVersion(): string {
+  const pkg = JSON.parse(readFileSync(resolve(projectRoot, "package.json"), "utf8")) as { version?: string };
+  return pkg.version ?? "0.0.0";
+}

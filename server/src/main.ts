@@ -1,0 +1,41 @@
+import { buildApp } from "./app.ts";
+import { type Config, ConfigError, loadConfig, WEAK_SCRYPT_N } from "./config.ts";
+import { createDb } from "./db/index.ts";
+import { migrateToLatest } from "./db/migrate.ts";
+import { firstRunNotice } from "./setup-notice.ts";
+
+async function main(): Promise<void> {
+  const config = readConfigOrExit();
+  const db = createDb(config);
+  await migrateToLatest(db);
+  const notice = await firstRunNotice(db, config);
+  if (notice) console.log(notice);
+
+  const app = await buildApp(config, { db, logger: { level: "info" } });
+  app.addHook("onClose", () => db.destroy());
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+  if (config.scrypt.N < WEAK_SCRYPT_N) {
+    app.log.warn(
+      `FERROVA_SCRYPT_N=${config.scrypt.N} is too weak for real passwords; use it for test runs only.`,
+    );
+  }
+  await app.listen({ port: config.port, host: config.host });
+  app.log.info(`Ferrova is serving ${config.publicUrl} (database: ${config.database.path})`);
+}
+
+function readConfigOrExit(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,67 @@
+import { existsSync } from "node:fs";
+import { join, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { AppContext } from "../context.ts";
+import { offlineWorkerSource } from "../offline/worker.ts";
+import { simplePage } from "../pages/html.ts";
+import { privacyPage, supportPage, termsPage } from "../pages/legal.ts";
+
+const PAGE_SECURITY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
+
+/** The built web client, its offline worker, and the legal pages. */
+export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const { clientDir, publicUrl } = ctx.config;
+  const assetsDir = `${join(clientDir, "assets")}${sep}`;
+
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: "/",
+    index: false,
+    redirect: false,
+    dotfiles: "ignore",
+    cacheControl: false,
+    // Hashed build files never change under their name; everything else is checked each time.
+    setHeaders: (res, path) => {
+      res.setHeader(
+        "Cache-Control",
+        path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
+      );
+    },
+  });
+
+  app.get("/", async (_request, reply) => {
+    if (!existsSync(join(clientDir, "index.html"))) return sendMissingBuild(reply);
+    return reply.sendFile("index.html");
+  });
+
+  app.get("/sw.js", async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .header("Service-Worker-Allowed", "/")
+      .send(offlineWorkerSource(clientDir)),
+  );
+
+  const pages = { "/privacy": privacyPage, "/terms": termsPage, "/support": supportPage };
+  for (const [path, render] of Object.entries(pages)) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .type("text/html; charset=utf-8")
+        .header("Content-Security-Policy", PAGE_SECURITY)
+        .send(render({ publicUrl })),
+    );
+  }
+};
+
+function sendMissingBuild(reply: FastifyReply) {
+  const body = `<p>The server is running, but the web app has not been built yet.</p>
+<p>Run <code>npm run build</code> (or start with <code>npm start</code>, which builds first), then reload this page.</p>`;
+  return reply
+    .code(503)
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .header("Content-Security-Policy", PAGE_SECURITY)
+    .send(simplePage("Web app not built", body));
+}

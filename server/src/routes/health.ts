@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { AppContext } from "../context.ts";
+import type { HealthAnswer } from "../records.ts";
+
+export const healthRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  app.get(
+    "/api/health",
+    async (): Promise<HealthAnswer> => ({
+      ok: true,
+      app: "Ferrova",
+      exercises_loaded: ctx.exerciseCount(),
+      ai_enabled: ctx.config.aiEnabled,
+      apk_available: false,
+      version: ctx.config.version,
+    }),
+  );
+};

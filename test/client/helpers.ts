@@ -1,0 +1,43 @@
+import { runCoreLoadSteps } from "../../public/static/modules/core/index.ts";
+
+/** A fresh device: empty storage, no native bridge, no deployment marks, core load steps run again. */
+export function resetDevice(): void {
+  localStorage.clear();
+  delete window.Capacitor;
+  for (const meta of document.head.querySelectorAll("meta")) meta.remove();
+  runCoreLoadSteps();
+}
+
+export function setMeta(name: string, content: string): void {
+  const meta = document.createElement("meta");
+  meta.name = name;
+  meta.content = content;
+  document.head.appendChild(meta);
+}
+
+export function installNativeBridge(
+  platform: "ios" | "android",
+  plugins: Record<string, unknown> = {},
+): void {
+  window.Capacitor = { isNativePlatform: () => true, getPlatform: () => platform, Plugins: plugins };
+}
+
+/** The sign-in screen, the account card and the toast, by the ids the page uses. */
+export function mountShell(): void {
+  document.body.innerHTML = `
+    <div id="accountTitle">Account</div><div id="accountSubtitle"></div>
+    <span id="aiQuotaBadge">AI: 0/20</span>
+    <button id="deleteAccountBtn" class="hidden"></button><div id="adminCard" class="hidden"></div>
+    <div id="authScreen" class="hidden">
+      <div id="authSetupBanner" class="hidden"></div>
+      <button id="authTabLogin" class="active">Sign In</button><button id="authTabRegister">Join with Invite</button>
+      <form id="loginForm"></form>
+      <form id="registerForm" class="hidden"><div id="regInviteWrap"><input id="regInviteCode" required /></div></form>
+      <div id="authError"></div><input id="authServerUrl" />
+    </div>
+    <div id="toast" class="toast"></div>`;
+}
+
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}

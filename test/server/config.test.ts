@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { type ConfigError, loadConfig } from "../../server/src/config.ts";
+
+describe("loadConfig", () => {
+  it("has working defaults with nothing set", () => {
+    const config = loadConfig({}, null);
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      database: { dialect: "sqlite", path: resolve("data/ferrova.db") },
+      inviteCode: null,
+      apiKey: null,
+      aiEnabled: false,
+      aiDailyLimit: 20,
+      clientDir: resolve("dist"),
+      publicUrl: "http://127.0.0.1:8080",
+      scrypt: { N: 2 ** 17, r: 8, p: 1 },
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+  });
+
+  it("reads the settings it is given", () => {
+    const config = loadConfig(
+      {
+        PORT: "9000",
+        DATABASE_URL: "sqlite::memory:",
+        ANTHROPIC_API_KEY: "sk-test",
+        AI_DAILY_LIMIT: "5",
+        FERROVA_TIMEZONE: "Europe/Madrid",
+        FERROVA_PUBLIC_URL: "https://gym.example.com/",
+        FERROVA_SCRYPT_N: "32768",
+      },
+      null,
+    );
+    expect(config).toMatchObject({
+      port: 9000,
+      database: { path: ":memory:" },
+      aiEnabled: true,
+      aiDailyLimit: 5,
+      timeZone: "Europe/Madrid",
+      publicUrl: "https://gym.example.com",
+      scrypt: { N: 32768 },
+    });
+  });
+
+  it.each([
+    ["PORT", "eighty", /PORT must be a whole number/],
+    ["AI_DAILY_LIMIT", "-1", /AI_DAILY_LIMIT must be a whole number/],
+    ["FERROVA_TIMEZONE", "Mars/Olympus", /IANA time zone/],
+    ["DATABASE_URL", "postgres://db/ferrova", /PostgreSQL support is not built yet/],
+    ["DATABASE_URL", "mysql://db/ferrova", /must look like sqlite:/],
+    ["FERROVA_SCRYPT_N", "1000", /power of two from 1024/],
+    ["FERROVA_PUBLIC_URL", "ftp://files.example.com", /http or https address/],
+  ])("refuses %s=%s at start with a readable message", (name, value, message) => {
+    expect(() => loadConfig({ [name]: value }, null)).toThrow(message);
+  });
+
+  it("reports every bad setting at once", () => {
+    try {
+      loadConfig({ PORT: "x", AI_DAILY_LIMIT: "y" }, null);
+      expect.unreachable();
+    } catch (error) {
+      expect((error as ConfigError).problems).toHaveLength(2);
+    }
+  });
+
+  it("reads a .env file without overriding real variables", () => {
+    const dir = mkdtempSync(join(tmpdir(), "ferrova-env-"));
+    const envFile = join(dir, ".env");
+    writeFileSync(envFile, "PORT=9100\nFERROVA_INVITE_CODE=FROM-FILE\n");
+    try {
+      const config = loadConfig({ PORT: "9200" }, envFile);
+      expect(config.port).toBe(9200);
+      expect(config.inviteCode).toBe("FROM-FILE");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -33,3 +33,32 @@ export async function registerThroughForm(page: Page, account: NewAccount = OWNE
   await page.fill("#regAge", "34");
   await page.click("#registerBtn");
 }
+
+/** Creates an account straight through the API (for the second and later users of a test). */
+export async function registerThroughApi(serverUrl: string, account: NewAccount): Promise<void> {
+  const res = await fetch(`${serverUrl}/api/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      display_name: account.displayName,
+      username: account.username,
+      password: account.password,
+      invite_code: INVITE_CODE,
+      workout_days_per_week: 4,
+      bodyweight_lbs: 150,
+      height_inches: null,
+      age: null,
+      fitness_goal: "recomp",
+      gender: "female",
+      notes: "",
+    }),
+  });
+  if (!res.ok) throw new Error(`register ${account.username}: ${res.status} ${await res.text()}`);
+}
+
+export async function signInThroughForm(page: Page, account: NewAccount): Promise<void> {
+  await page.fill("#loginUsername", account.username);
+  await page.fill("#loginPassword", account.password);
+  await page.click("#loginBtn");
+  await expect(page.locator("#authScreen")).toBeHidden();
+}

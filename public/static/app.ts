@@ -2,15 +2,21 @@
 
 import { bindAccountControls } from "./app/account.ts";
 import { bindAuthControls, bootstrapAuth } from "./app/auth.ts";
+import { bindCoachControls } from "./app/coach.ts";
+import { applyDashboardData, loadDashboard } from "./app/dashboard.ts";
+import { bindDaySwitcher } from "./app/day-switcher.ts";
 import { applyDistributionMode } from "./app/distribution.ts";
 import { setText } from "./app/dom.ts";
-import { bindTabControls, switchTab } from "./app/tabs.ts";
+import { bindPageVisibility, bindTabControls, switchTab } from "./app/tabs.ts";
 import {
   addSignOutStep,
   applySafeAreaFallback,
+  bindRestTimerControls,
   callbacks,
   isNativeApp,
+  startOfflineRetryTriggers,
   startTopbarWatcher,
+  updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
 
@@ -32,11 +38,19 @@ function bindControls(): void {
   bindAuthControls();
   bindAccountControls();
   bindTabControls();
+  bindDaySwitcher();
+  bindPageVisibility();
+  bindRestTimerControls();
+  bindCoachControls();
+  updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();
+  startOfflineRetryTriggers();
 }
 
 function fillCallbacks(): void {
+  callbacks.loadDashboard = loadDashboard;
+  callbacks.applyDashboardData = applyDashboardData;
   callbacks.switchTab = switchTab;
 }
 

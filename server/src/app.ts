@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { AiProviders } from "./ai/provider.ts";
 import { registerAuthGuards } from "./auth/guard.ts";
 import type { Config } from "./config.ts";
 import type { AppContext } from "./context.ts";
@@ -11,7 +12,10 @@ import { registerJsonBodyParser } from "./http/json-body.ts";
 import { validatorCompiler } from "./http/validation.ts";
 import { appRoutes } from "./routes/app.ts";
 import { authRoutes } from "./routes/auth.ts";
+import { coachRoutes } from "./routes/coach.ts";
+import { dashboardRoutes } from "./routes/dashboard.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { settingsRoutes } from "./routes/settings.ts";
 
 export interface AppDeps {
   /** When given, the caller owns it; otherwise the app opens, migrates and closes its own. */
@@ -20,6 +24,8 @@ export interface AppDeps {
   /** How many exercises the library holds. */
   exerciseCount?: () => number;
   logger?: FastifyServerOptions["logger"];
+  /** AI-backed providers; anything missing is answered by the local engine. */
+  ai?: AiProviders;
 }
 
 // Meal and equipment photos arrive as base64 inside JSON.
@@ -50,6 +56,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(healthRoutes, ctx);
   await app.register(authRoutes, ctx);
+  await app.register(dashboardRoutes, ctx);
+  await app.register(settingsRoutes, ctx);
+  await app.register(coachRoutes, { ...ctx, ai: deps.ai ?? {} });
   await app.register(appRoutes, ctx);
   return app;
 }

@@ -5,6 +5,7 @@ import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { createDb } from "../../server/src/db/index.ts";
 import { migrateToLatest } from "../../server/src/db/migrate.ts";
+import { migrations } from "../../server/src/db/migrations/index.ts";
 
 describe("database", () => {
   it("creates a missing data folder, uses WAL, and migrates once", async () => {
@@ -18,7 +19,7 @@ describe("database", () => {
       const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db);
       expect(mode.rows[0].journal_mode).toBe("wal");
       const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
-      expect(applied.rows.map((row) => row.name)).toEqual(["0001_foundation"]);
+      expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations));
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });

@@ -13,6 +13,7 @@ import {
   state,
   storageKeys,
   storageRemove,
+  updateOfflineQueueUi,
   userCachePrefix,
 } from "../modules/core/index.ts";
 import { byId, errorMessage, inputValue, setBadge, withButtonBusy } from "./dom.ts";
@@ -94,11 +95,16 @@ async function saveAndTestConnection(): Promise<void> {
           return;
         }
         setStoredApiKey(typedKey);
-        setBadge("connectionBadge", `Connected (${Math.round(performance.now() - started)}ms)`, "green");
+        const latency = `Connected (${Math.round(performance.now() - started)}ms)`;
+        setBadge("connectionBadge", latency, "green");
         showToast(
           `Connected! ${health.exercises_loaded} exercises • AI ${health.ai_enabled === true ? "ON" : "OFF"}`,
         );
+        updateOfflineQueueUi();
         await callbacks.loadDashboard(state.selectedDate ?? undefined);
+        // The reload marks the badge plainly "Connected"; keep the measured round trip in view.
+        if (byId("connectionBadge")?.textContent === "Connected")
+          setBadge("connectionBadge", latency, "green");
       } catch (err) {
         setBadge("connectionBadge", "Unreachable", "rose");
         showToast(`Connection failed: ${errorMessage(err)}`);

@@ -1,3 +1,4 @@
+import { localIsoDate } from "../modules/core/dates.ts";
 import {
   type AuthStatusAnswer,
   api,
@@ -20,6 +21,7 @@ import {
   state,
   type UserRecord,
   updateAccountUi,
+  updateOfflineQueueUi,
   userKey,
 } from "../modules/core/index.ts";
 import { byId, errorMessage, errorStatus, inputValue, setBadge, setText, withButtonBusy } from "./dom.ts";
@@ -33,6 +35,7 @@ export interface EnterOptions {
 
 export async function enterAuthenticatedApp(options: EnterOptions = {}): Promise<void> {
   if (!options.preserveTab) callbacks.switchTab("workout");
+  updateOfflineQueueUi();
   await Promise.all([callbacks.loadDashboard()]);
 }
 
@@ -53,11 +56,6 @@ async function startSignedOut(): Promise<void> {
   } catch {
     setAuthError(UNREACHABLE);
   }
-}
-
-function localIsoDate(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** Paints the last known day from the device; gives whether a cached dashboard was shown. */

@@ -22,6 +22,16 @@ export function switchTab(name: TabName): void {
     btn.setAttribute("aria-current", active ? "page" : "false");
   }
   window.scrollTo({ top: 0 });
+  if (name === "week") void callbacks.loadProgress();
+}
+
+/** Cameras never keep running behind a hidden page. */
+export function bindPageVisibility(): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState !== "hidden") return;
+    callbacks.stopFoodCamera();
+    callbacks.stopBarcodeScanner();
+  });
 }
 
 export function bindTabControls(): void {

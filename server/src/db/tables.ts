@@ -1,4 +1,9 @@
 import type { Generated, Insertable, Selectable } from "kysely";
+import type {
+  EquipmentLocation,
+  Location,
+  WorkoutStatus,
+} from "../../../public/static/modules/core/records.ts";
 
 // Booleans are stored as 0/1 integers and instants as ISO 8601 text, which
 // every supported engine reads and writes the same way.
@@ -43,13 +48,90 @@ export interface AiUsageTable {
   calls: number;
 }
 
+export interface WorkoutsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** YYYY-MM-DD; one workout per user and day. */
+  workout_date: string;
+  status: Generated<WorkoutStatus>;
+  split_type: string;
+  location: Generated<Location>;
+  title: string;
+  /** The plan as JSON text: `{ blocks, cardio, core }`. */
+  plan: string;
+  total_minutes: number | null;
+  started_at: string | null;
+  completed_at: string | null;
+  duration_minutes: number | null;
+  /** Energy the user entered, kcal; null means "use the estimate". */
+  calories: number | null;
+  ai_source: Generated<string>;
+  coach_note: Generated<string>;
+  user_notes: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SetLogsTable {
+  id: Generated<number>;
+  workout_id: number;
+  block_index: number;
+  item_index: number;
+  set_number: number;
+  exercise_id: string;
+  exercise_name: string;
+  weight_lbs: number | null;
+  reps: number | null;
+  duration_seconds: number | null;
+  completed: number;
+  logged_at: string;
+}
+
+export interface MacroEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  entry_date: string;
+  meal_slot: Generated<string>;
+  name: string;
+  /** Amounts are per serving; the day counts each times `servings`. */
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  servings: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EquipmentItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  location: Generated<EquipmentLocation>;
+  name: string;
+  category: Generated<string>;
+  notes: Generated<string>;
+  /** JSON list of text. */
+  muscle_groups: Generated<string>;
+  /** JSON list of exercise ids. */
+  matched_exercise_ids: Generated<string>;
+  created_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   user_settings: UserSettingsTable;
   server_meta: ServerMetaTable;
   ai_usage: AiUsageTable;
+  workouts: WorkoutsTable;
+  set_logs: SetLogsTable;
+  macro_entries: MacroEntriesTable;
+  equipment_items: EquipmentItemsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUserRow = Insertable<UsersTable>;
+export type WorkoutRow = Selectable<WorkoutsTable>;
+export type SetLogRow = Selectable<SetLogsTable>;
+export type MacroEntryRow = Selectable<MacroEntriesTable>;
+export type EquipmentItemRow = Selectable<EquipmentItemsTable>;

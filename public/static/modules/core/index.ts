@@ -31,6 +31,18 @@ export { AccountChangedError, ApiError, HttpError, NetworkError, OutsideServerEr
 export { esc } from "./escape.ts";
 export type { DecodedImage, DrawingContext, DrawingSurface, ImageCodec } from "./image.ts";
 export { browserImageCodec, compressImageToBase64, scaledSize } from "./image.ts";
+export {
+  enqueueOfflineSet,
+  flushOfflineQueue,
+  getOfflineQueue,
+  heldItems,
+  queueKey,
+  saveOfflineQueue,
+  startOfflineRetryTriggers,
+  syncOfflineSets,
+  updateOfflineQueueUi,
+  waitingItems,
+} from "./offline-queue/index.ts";
 export type { NativeBridge, NativePlatform } from "./platform/native.ts";
 export {
   callPlugin,
@@ -50,6 +62,31 @@ export {
   writeJson,
 } from "./platform/storage.ts";
 export type * from "./records.ts";
+export type { HapticStyle, LockScreenCardFields, LockScreenSyncOptions } from "./rest-timer/index.ts";
+export {
+  addRestSeconds,
+  bindRestTimerControls,
+  cancelNativeRestNotif,
+  clearLockScreenWorkoutCard,
+  coreSetCount,
+  ensureAudio,
+  ensureNativeNotifPermission,
+  formatClock,
+  formatRepTarget,
+  isLockScreenWidgetEnabled,
+  lockScreenCard,
+  nativeHaptic,
+  plannedSetCount,
+  playChime,
+  REST_NOTIFICATION_ID,
+  scheduleNativeRestNotif,
+  setKey,
+  setLockScreenWidgetEnabled,
+  startRestTimer,
+  stopRestTimer,
+  syncLockScreenWorkoutCard,
+  updateTimerClock,
+} from "./rest-timer/index.ts";
 export { applySafeAreaFallback } from "./safe-area.ts";
 export type { ProbeResult } from "./server.ts";
 export {

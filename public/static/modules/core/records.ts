@@ -256,3 +256,87 @@ export interface QueuedSetLog {
   /** When it was queued, epoch milliseconds; with the slot it names one version of the log. */
   ts: number;
 }
+
+export type SplitKey = "push" | "pull" | "legs" | "circuit" | "armageddon";
+
+/** Where an equipment item lives; a missing location means the gym. */
+export type EquipmentLocation = "gym" | "home_gym";
+
+/** Energy in kcal, the macros in grams. */
+export interface MacroAmounts {
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+}
+
+/** One logged food; its amounts are per serving. */
+export interface MacroEntry extends MacroAmounts {
+  id: number;
+  entry_date: string;
+  meal_slot: string;
+  name: string;
+  servings: number;
+}
+
+export type MacroMode = "training" | "rest";
+
+export interface DailyMacroTargets extends MacroAmounts {
+  mode: MacroMode;
+}
+
+/** One day's food log against that day's targets; totals count each entry times its servings. */
+export interface MacroSummary {
+  totals: MacroAmounts;
+  targets: DailyMacroTargets;
+  entries?: MacroEntry[];
+}
+
+export interface WeekDayWorkout {
+  id: number;
+  status: WorkoutStatus;
+  split_type: string;
+  title: string;
+}
+
+export interface WeekDayRecord {
+  date: string;
+  /** Short weekday name, "Mon". */
+  weekday: string;
+  day_num: number;
+  is_weekend: boolean;
+  workout: WeekDayWorkout | null;
+  macros: { calories: number; protein: number };
+}
+
+export interface WeeklyRecord {
+  week_start: string;
+  week_end: string;
+  days: WeekDayRecord[];
+  /** Sessions planned this week per split key. */
+  targets: Record<string, number>;
+  /** Completed sessions this week per split key. */
+  completed_counts: Record<string, number>;
+}
+
+/** The dashboard payload as the server sends it: weekly and macros always present. */
+export interface DashboardAnswer extends DashboardPayload {
+  weekly: WeeklyRecord;
+  macros: MacroSummary;
+}
+
+export interface SettingsAnswer {
+  settings: SettingsRecord;
+}
+
+export interface CoachChatBody {
+  question: string;
+  date?: string | null;
+}
+
+export interface CoachChatAnswer {
+  reply: string;
+  /** "claude" when the AI service answered, "local" for the built-in coach. */
+  source?: string;
+  ai_quota?: AiQuota;
+}

@@ -1,0 +1,42 @@
+import type { Config } from "../config.ts";
+import type { DayOverview } from "../dashboard/overview.ts";
+import { localCoachReply } from "../engine/coach.ts";
+
+/** What a coach answer is built from: the question and the user's own day. */
+export interface CoachContext {
+  question: string;
+  /** The day asked about, YYYY-MM-DD. */
+  date: string;
+  today: string;
+  displayName: string;
+  day: DayOverview;
+}
+
+/** "claude" when the AI service wrote the reply, "local" for the built-in coach. */
+export type AnswerSource = "local" | "claude";
+
+export interface CoachAnswer {
+  reply: string;
+  source: AnswerSource;
+}
+
+export interface CoachProvider {
+  answerCoach(context: CoachContext): Promise<CoachAnswer>;
+}
+
+/** The AI-backed providers the server was started with; each one left out is answered locally. */
+export interface AiProviders {
+  coach?: CoachProvider;
+}
+
+export const localCoach: CoachProvider = {
+  answerCoach: async (context) => ({ reply: localCoachReply(context), source: "local" }),
+};
+
+/** The AI coach when the service has an AI key and a coach provider; null when the local coach answers. */
+export function aiCoachProvider(
+  config: Pick<Config, "aiEnabled">,
+  providers: AiProviders,
+): CoachProvider | null {
+  return config.aiEnabled ? (providers.coach ?? null) : null;
+}

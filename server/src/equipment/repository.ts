@@ -1,0 +1,50 @@
+import type { EquipmentLocation } from "../../../public/static/modules/core/records.ts";
+import type { Db } from "../db/index.ts";
+import type { EquipmentItemRow } from "../db/tables.ts";
+
+export interface EquipmentCounts {
+  gym: number;
+  home_gym: number;
+}
+
+/** Items per list in one query; anything not at the home gym counts as gym gear. */
+export async function countEquipment(db: Db, userId: number): Promise<EquipmentCounts> {
+  const rows = await db
+    .selectFrom("equipment_items")
+    .select(["location", (eb) => eb.fn.countAll<number>().as("count")])
+    .where("user_id", "=", userId)
+    .groupBy("location")
+    .execute();
+  const counts: EquipmentCounts = { gym: 0, home_gym: 0 };
+  for (const row of rows) counts[row.location === "home_gym" ? "home_gym" : "gym"] += Number(row.count);
+  return counts;
+}
+
+export interface NewEquipmentItem {
+  name: string;
+  location: EquipmentLocation;
+  category?: string;
+  notes?: string;
+  muscle_groups?: string[];
+  matched_exercise_ids?: string[];
+}
+
+export async function insertEquipmentItem(
+  db: Db,
+  userId: number,
+  item: NewEquipmentItem,
+  now: Date,
+): Promise<EquipmentItemRow> {
+  const { muscle_groups, matched_exercise_ids, ...fields } = item;
+  return db
+    .insertInto("equipment_items")
+    .values({
+      ...fields,
+      user_id: userId,
+      muscle_groups: JSON.stringify(muscle_groups ?? []),
+      matched_exercise_ids: JSON.stringify(matched_exercise_ids ?? []),
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

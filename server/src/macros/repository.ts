@@ -1,0 +1,70 @@
+import { sql } from "kysely";
+import type { Db } from "../db/index.ts";
+import type { MacroEntryRow } from "../db/tables.ts";
+
+export interface NewMacroEntry {
+  entry_date: string;
+  name: string;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  meal_slot?: string;
+  servings?: number;
+}
+
+/** Calories and protein eaten on one day. */
+export interface DayIntake {
+  calories: number;
+  protein: number;
+}
+
+export async function insertMacroEntry(
+  db: Db,
+  userId: number,
+  entry: NewMacroEntry,
+  now: Date,
+): Promise<MacroEntryRow> {
+  const stamp = now.toISOString();
+  return db
+    .insertInto("macro_entries")
+    .values({ ...entry, user_id: userId, created_at: stamp, updated_at: stamp })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The day's entries in the order they were logged. */
+export async function listMacroEntries(db: Db, userId: number, date: string): Promise<MacroEntryRow[]> {
+  return db
+    .selectFrom("macro_entries")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("entry_date", "=", date)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+}
+
+/** Intake per day from `start` to `end`, both included, in one query; days without entries are absent. */
+export async function intakeByDay(
+  db: Db,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<Map<string, DayIntake>> {
+  const rows = await db
+    .selectFrom("macro_entries")
+    .select([
+      "entry_date",
+      sql<number>`sum(calories * servings)`.as("calories"),
+      sql<number>`sum(protein * servings)`.as("protein"),
+    ])
+    .where("user_id", "=", userId)
+    .where("entry_date", ">=", start)
+    .where("entry_date", "<=", end)
+    .groupBy("entry_date")
+    .execute();
+  return new Map(
+    rows.map((row) => [row.entry_date, { calories: Number(row.calories), protein: Number(row.protein) }]),
+  );
+}

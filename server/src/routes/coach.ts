@@ -1,0 +1,53 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyPluginAsync } from "fastify";
+import type { CoachChatAnswer } from "../../../public/static/modules/core/records.ts";
+import { askCoach } from "../ai/coach.ts";
+import { type AiProviders, aiCoachProvider } from "../ai/provider.ts";
+import { signedInUser } from "../auth/guard.ts";
+import type { AppContext } from "../context.ts";
+import { loadDayOverview } from "../dashboard/overview.ts";
+import { CalendarDate } from "../http/date-schema.ts";
+import { serviceDate } from "../time.ts";
+
+const CoachChatBodySchema = Type.Object({
+  question: Type.String({
+    title: "Question",
+    minLength: 1,
+    maxLength: 1000,
+    pattern: "\\S",
+    errorMessage: "Question must be 1–1000 characters.",
+  }),
+  date: Type.Optional(
+    Type.Union([CalendarDate("date"), Type.Null()], {
+      errorMessage: "date must be a real date written YYYY-MM-DD, for example 2025-03-04.",
+    }),
+  ),
+});
+type CoachChatInput = Static<typeof CoachChatBodySchema>;
+
+export interface CoachRouteOptions extends AppContext {
+  ai: AiProviders;
+}
+
+export const coachRoutes: FastifyPluginAsync<CoachRouteOptions> = async (app, options) => {
+  const aiCoach = aiCoachProvider(options.config, options.ai);
+
+  app.post<{ Body: CoachChatInput }>(
+    "/api/coach/chat",
+    { onRequest: app.requireUser, schema: { body: CoachChatBodySchema } },
+    async (request): Promise<CoachChatAnswer> => {
+      const user = signedInUser(request);
+      const today = serviceDate(options.now(), options.config.timeZone);
+      const date = request.body.date ?? today;
+      const context = {
+        question: request.body.question.trim(),
+        date,
+        today,
+        displayName: user.display_name,
+        day: await loadDayOverview(options.db, user.id, date),
+      };
+      const { answer, ai_quota } = await askCoach(options, aiCoach, user.id, context, request.log);
+      return { reply: answer.reply, source: answer.source, ai_quota };
+    },
+  );
+};

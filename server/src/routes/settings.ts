@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { SettingsAnswer } from "../../../public/static/modules/core/records.ts";
+import { signedInUser } from "../auth/guard.ts";
+import type { AppContext } from "../context.ts";
+import { defaultSettings, updateSettings } from "../settings/record.ts";
+import { type SettingsChanges, SettingsChangesSchema } from "../settings/schema.ts";
+
+export const settingsRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  app.put<{ Body: SettingsChanges }>(
+    "/api/settings",
+    { onRequest: app.requireUser, schema: { body: SettingsChangesSchema } },
+    async (request): Promise<SettingsAnswer> => {
+      const user = signedInUser(request);
+      const settings = await updateSettings(ctx.db, user.id, storableChanges(request.body), ctx.now());
+      return { settings };
+    },
+  );
+};
+
+// The builder reads the cardio default as a number whenever it is present, so a
+// cleared default goes back to the standard length instead of being stored as null.
+function storableChanges(changes: SettingsChanges): SettingsChanges {
+  if (changes.default_cardio_minutes !== null) return changes;
+  return { ...changes, default_cardio_minutes: defaultSettings().default_cardio_minutes };
+}

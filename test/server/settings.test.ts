@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import { getSettings } from "../../server/src/settings/record.ts";
+import { trainingApp } from "./training-fixtures.ts";
+
+describe("PUT /api/settings", () => {
+  it("changes exactly the fields sent and answers the whole record", async () => {
+    const { app, db, headers, userId } = await trainingApp({ fitness_goal: "cut", workout_days_per_week: 4 });
+    const before = await getSettings(db, userId);
+
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { rest_timer_seconds: 90, usual_gym_name: "Iron Temple", age: null, macro_carbs: 1200 },
+    });
+    expect(res.statusCode).toBe(200);
+    const expected = {
+      ...before,
+      rest_timer_seconds: 90,
+      usual_gym_name: "Iron Temple",
+      age: null,
+      macro_carbs: 1200,
+    };
+    expect(res.json()).toEqual({ settings: expected });
+    expect(await getSettings(db, userId)).toEqual(expected);
+    expect(expected).toMatchObject({ fitness_goal: "cut", workout_days_per_week: 4 });
+
+    const dashboard = await app.inject({ method: "GET", url: "/api/dashboard", headers });
+    expect(dashboard.json().settings).toEqual(expected);
+    expect(dashboard.json().macros.targets.carbs).toBe(1200);
+  });
+
+  it("ignores fields the record does not have", async () => {
+    const { app, db, headers, userId } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { rest_timer_seconds: 60, is_admin: true, favourite_colour: "teal" },
+    });
+    expect(res.statusCode).toBe(200);
+    const stored = await getSettings(db, userId);
+    expect(stored.rest_timer_seconds).toBe(60);
+    expect(stored).not.toHaveProperty("is_admin");
+    expect(stored).not.toHaveProperty("favourite_colour");
+  });
+
+  it("stores a cleared cardio default as the standard 15 minutes", async () => {
+    const { app, headers } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { default_cardio_minutes: null },
+    });
+    expect(res.json().settings.default_cardio_minutes).toBe(15);
+  });
+
+  it.each([
+    ["workout_days_per_week", 7, "Workout days per week must be a whole number from 2 to 6."],
+    ["workout_days_per_week", 4.5, "Workout days per week must be a whole number from 2 to 6."],
+    ["bodyweight_lbs", 59.5, "Bodyweight must be from 60 to 500 lbs, or empty."],
+    ["height_inches", 70.5, "Height must be whole inches from 48 to 95, or empty."],
+    ["age", 12, "Age must be a whole number from 13 to 100, or empty."],
+    ["gender", "other", "Gender must be male, female or unspecified."],
+    ["fitness_goal", null, "Primary goal must be one of: cut, recomp, maintain, bulk, strength."],
+    [
+      "default_workout_location",
+      "beach",
+      "Default training location must be gym, home_gym, home_bodyweight or home_dumbbells.",
+    ],
+    ["default_cardio_minutes", 31, "Default cardio must be a whole number of minutes from 0 to 30."],
+    ["rest_timer_seconds", 14, "Rest timer must be a whole number from 15 to 300."],
+    ["rest_timer_seconds", 45.5, "Rest timer must be a whole number from 15 to 300."],
+    ["rest_timer_seconds", "45", "Rest timer must be a whole number from 15 to 300."],
+    ["auto_draft_time", "7:30", "Auto-draft time must be a 24-hour time such as 19:30."],
+    ["auto_draft_time", "24:00", "Auto-draft time must be a 24-hour time such as 19:30."],
+    ["macro_calories", 499, "Training-day calories must be a whole number from 500 to 10000."],
+    ["macro_carbs", 1201, "Training-day carbs must be a whole number from 0 to 1200."],
+    ["rest_day_fat", 401, "Rest-day fat must be a whole number from 10 to 400."],
+    ["usual_gym_name", "x".repeat(56), "Gym name must be text of at most 55 characters."],
+    ["onboarding_completed", "yes", "Onboarding completed must be true or false."],
+    [
+      "gym_excluded_equipment",
+      "Leg Press",
+      "Excluded equipment must be a list of names of at most 100 characters.",
+    ],
+  ])("refuses %s = %j and keeps the record", async (field, value, message) => {
+    const { app, db, headers, userId } = await trainingApp();
+    const before = await getSettings(db, userId);
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { [field]: value, notes: "changed" },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ detail: [{ msg: message }] });
+    expect(await getSettings(db, userId)).toEqual(before);
+  });
+
+  it("lists every problem of one request", async () => {
+    const { app, headers } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { age: 200, rest_timer_seconds: 0 },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toEqual([
+      { msg: "Age must be a whole number from 13 to 100, or empty." },
+      { msg: "Rest timer must be a whole number from 15 to 300." },
+    ]);
+  });
+
+  it.each([
+    ["a missing body", undefined],
+    ["a list", "[]"],
+  ])("refuses %s", async (_case, payload) => {
+    const { app, headers } = await trainingApp();
+    const res = await app.inject({ method: "PUT", url: "/api/settings", headers, payload });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ detail: [{ msg: "Send the details as a JSON object." }] });
+  });
+
+  it("requires a sign-in", async () => {
+    const { app } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      payload: { rest_timer_seconds: 60 },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});

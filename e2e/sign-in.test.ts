@@ -122,7 +122,18 @@ test.describe("offline start", () => {
 
     await server.stop();
     await page.reload();
+    // The last known day is painted from the device at once.
     await expect(page.locator("#bottomNav")).toBeVisible();
+    await expect(page.locator("#authScreen")).toBeHidden();
+    await expect(page.locator("#aiBadge")).toHaveText("Offline Cache");
+    await expect(page.locator("#dayLabel")).toHaveText(/^Today • /);
+    await expect(page.locator("#builderSummary")).toContainText("sessions done this week");
+
+    // Without a cached day there is nothing to show but the way back.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.includes("_dash_")) localStorage.removeItem(key);
+    });
+    await page.reload();
     await expect(page.locator("#authScreen")).toBeHidden();
     await expect(page.locator("#aiBadge")).toHaveText("Offline Cache");
     await expect(page.locator("#builderSummary")).toHaveText("Offline — reconnect to load your workout.");

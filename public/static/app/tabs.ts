@@ -1,4 +1,4 @@
-import { callbacks, revealTopbar, type TabName } from "../modules/core/index.ts";
+import { callbacks, revealTopbar, showToast, state, type TabName } from "../modules/core/index.ts";
 
 const TAB_NAMES: readonly string[] = ["workout", "macros", "week", "demos", "settings"] satisfies TabName[];
 
@@ -22,7 +22,29 @@ export function switchTab(name: TabName): void {
     btn.setAttribute("aria-current", active ? "page" : "false");
   }
   window.scrollTo({ top: 0 });
+  runEntryLoads(name);
+}
+
+/** What opening a tab loads; the features that own each list plug their loader in here. */
+export const tabLoaders = {
+  library: async (): Promise<void> => {},
+  suggestions: async (): Promise<void> => {},
+  equipment: async (): Promise<void> => {},
+  adminPanel: async (): Promise<void> => {},
+};
+
+function runEntryLoads(name: TabName): void {
   if (name === "week") void callbacks.loadProgress();
+  if (name === "settings") {
+    void tabLoaders.suggestions();
+    void tabLoaders.equipment();
+    if (state.user?.is_admin) void tabLoaders.adminPanel();
+  }
+  if (name === "demos" && !state.libraryLoaded) {
+    // Set before the request and kept on failure: the library is asked for once per page life.
+    state.libraryLoaded = true;
+    tabLoaders.library().catch((err: unknown) => showToast(err instanceof Error ? err.message : String(err)));
+  }
 }
 
 /** Cameras never keep running behind a hidden page. */

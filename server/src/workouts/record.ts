@@ -1,6 +1,8 @@
 import type {
   CardioRecord,
   CoreFinisher,
+  LastPerformance,
+  PrEntry,
   SetLog,
   WeekDayWorkout,
   WorkoutBlock,
@@ -13,6 +15,10 @@ export interface WorkoutPlan {
   blocks: WorkoutBlock[];
   cardio: CardioRecord | null;
   core: CoreFinisher | null;
+  /** The user's last result per exercise id when the workout was built, with the progression nudge. */
+  last_performance: Record<string, LastPerformance>;
+  /** Personal records set in this session, in the order they fell. */
+  session_prs: PrEntry[];
 }
 
 export function serializePlan(plan: WorkoutPlan): string {
@@ -21,7 +27,13 @@ export function serializePlan(plan: WorkoutPlan): string {
 
 export function parsePlan(text: string): WorkoutPlan {
   const plan = JSON.parse(text) as Partial<WorkoutPlan>;
-  return { blocks: plan.blocks ?? [], cardio: plan.cardio ?? null, core: plan.core ?? null };
+  return {
+    blocks: plan.blocks ?? [],
+    cardio: plan.cardio ?? null,
+    core: plan.core ?? null,
+    last_performance: plan.last_performance ?? {},
+    session_prs: plan.session_prs ?? [],
+  };
 }
 
 export function setLogRecord(row: SetLogRow): SetLog {
@@ -61,6 +73,8 @@ export function workoutRecord(row: WorkoutRow, logs: SetLogRow[]): WorkoutRecord
     blocks: plan.blocks,
     cardio: plan.cardio,
     core: plan.core,
+    last_performance: plan.last_performance,
+    session_prs: plan.session_prs,
   };
 }
 

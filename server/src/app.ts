@@ -6,6 +6,7 @@ import type { Config } from "./config.ts";
 import type { AppContext } from "./context.ts";
 import { createDb, type Db } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { loadLibrary } from "./exercises/index.ts";
 import { registerApiKeyCheck } from "./http/api-key.ts";
 import { registerErrorHandlers } from "./http/errors.ts";
 import { registerJsonBodyParser } from "./http/json-body.ts";
@@ -14,6 +15,7 @@ import { appRoutes } from "./routes/app.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { coachRoutes } from "./routes/coach.ts";
 import { dashboardRoutes } from "./routes/dashboard.ts";
+import { exerciseRoutes } from "./routes/exercises.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 
@@ -21,7 +23,7 @@ export interface AppDeps {
   /** When given, the caller owns it; otherwise the app opens, migrates and closes its own. */
   db?: Db;
   now?: () => Date;
-  /** How many exercises the library holds. */
+  /** How many exercises the library holds; the real library by default. */
   exerciseCount?: () => number;
   logger?: FastifyServerOptions["logger"];
   /** AI-backed providers; anything missing is answered by the local engine. */
@@ -33,12 +35,14 @@ const BODY_LIMIT = 12 * 1024 * 1024;
 
 /** The whole server, ready for `listen` or for `inject` in tests. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  // Loaded once at start: searches and swaps then answer from memory.
+  loadLibrary();
   const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT });
   const ctx: AppContext = {
     config,
     db: deps.db ?? (await openOwnDb(app, config)),
     now: deps.now ?? (() => new Date()),
-    exerciseCount: deps.exerciseCount ?? (() => 0),
+    exerciseCount: deps.exerciseCount ?? (() => loadLibrary().count),
   };
 
   app.setValidatorCompiler(validatorCompiler);
@@ -57,6 +61,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(healthRoutes, ctx);
   await app.register(authRoutes, ctx);
   await app.register(dashboardRoutes, ctx);
+  await app.register(exerciseRoutes, ctx);
   await app.register(settingsRoutes, ctx);
   await app.register(coachRoutes, { ...ctx, ai: deps.ai ?? {} });
   await app.register(appRoutes, ctx);

@@ -49,6 +49,8 @@ export function pushPlan(): WorkoutPlan {
     ],
     cardio: { minutes: 15, modality: "Bike", name: "Easy spin" },
     core: { minutes: 5, rounds: 2, exercises: [{ exercise_id: "Plank", name: "Plank", reps: "45s" }] },
+    last_performance: {},
+    session_prs: [],
   };
 }
 

@@ -1,0 +1,137 @@
+// Every motion the demos can play, by name. An exercise's demo names one and its options.
+import type { Scene } from "../render.ts";
+import { curl, wristCurl } from "./arms.ts";
+import {
+  bearCrawl,
+  bike,
+  boxJump,
+  burpee,
+  carry,
+  cleanPress,
+  inchworm,
+  jumpingJack,
+  manMaker,
+  rower,
+  run,
+  shadowBox,
+  skater,
+  snatch,
+  stairClimber,
+  thruster,
+} from "./cardio.ts";
+import { birdDog, crunch, legRaise, plank, twist } from "./core.ts";
+import {
+  backExtension,
+  bandWalk,
+  bridge,
+  calfRaise,
+  gluteKickback,
+  hackSquat,
+  hinge,
+  hipMachine,
+  lateralLunge,
+  legCurl,
+  legExtension,
+  legPress,
+  lunge,
+  squat,
+  stepUp,
+  wallSit,
+} from "./lower.ts";
+import {
+  doorframeCurl,
+  facePull,
+  prone,
+  pulldown,
+  pullUp,
+  reverseFly,
+  row,
+  shrug,
+  straightArm,
+} from "./pull.ts";
+import {
+  benchPress,
+  dip,
+  fly,
+  kickback,
+  machinePress,
+  overheadExtension,
+  overheadPress,
+  pushdown,
+  pushUp,
+  raise,
+  skullCrusher,
+} from "./push.ts";
+
+export const MOTIONS = {
+  squat,
+  hinge,
+  lunge,
+  stepUp,
+  lateralLunge,
+  bridge,
+  legPress,
+  hackSquat,
+  legExtension,
+  legCurl,
+  calfRaise,
+  hipMachine,
+  gluteKickback,
+  bandWalk,
+  wallSit,
+  backExtension,
+  benchPress,
+  pushUp,
+  machinePress,
+  overheadPress,
+  fly,
+  raise,
+  dip,
+  pushdown,
+  overheadExtension,
+  skullCrusher,
+  kickback,
+  pullUp,
+  pulldown,
+  row,
+  doorframeCurl,
+  straightArm,
+  facePull,
+  reverseFly,
+  shrug,
+  prone,
+  curl,
+  wristCurl,
+  plank,
+  birdDog,
+  crunch,
+  legRaise,
+  twist,
+  run,
+  bike,
+  rower,
+  stairClimber,
+  jumpingJack,
+  skater,
+  shadowBox,
+  burpee,
+  inchworm,
+  bearCrawl,
+  thruster,
+  cleanPress,
+  manMaker,
+  snatch,
+  boxJump,
+  carry,
+};
+
+type Motions = typeof MOTIONS;
+type OptionsOf<F> = F extends (o: infer O) => Scene[] ? O : Record<never, never>;
+
+/** A demo: the motion to play and that motion's options. */
+export type Demo = { [K in keyof Motions]: { motion: K } & OptionsOf<Motions[K]> }[keyof Motions];
+
+export function demoScenes(demo: Demo): Scene[] {
+  const play = MOTIONS[demo.motion] as (o: Demo) => Scene[];
+  return play(demo);
+}

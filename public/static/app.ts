@@ -11,6 +11,7 @@ import { bindPageVisibility, bindTabControls, switchTab } from "./app/tabs.ts";
 import {
   addSignOutStep,
   applySafeAreaFallback,
+  bindMacroCalculator,
   bindRestTimerControls,
   callbacks,
   isNativeApp,
@@ -19,16 +20,15 @@ import {
   updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
+import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
 function registerOfflineWorker(): void {
   if (isNativeApp() || !("serviceWorker" in navigator)) return;
   navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
 }
 
-const BUILDER_SUMMARY_IDLE = "Your adaptive workout for the day will appear here.";
-
 function resetSignedInViews(): void {
-  setText("builderSummary", BUILDER_SUMMARY_IDLE);
+  setText("builderSummary", "");
   const view = document.getElementById("workoutView");
   if (view) view.replaceChildren();
 }
@@ -42,6 +42,8 @@ function bindControls(): void {
   bindPageVisibility();
   bindRestTimerControls();
   bindCoachControls();
+  bindBuilderControls();
+  bindMacroCalculator();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();
@@ -52,6 +54,7 @@ function fillCallbacks(): void {
   callbacks.loadDashboard = loadDashboard;
   callbacks.applyDashboardData = applyDashboardData;
   callbacks.switchTab = switchTab;
+  callbacks.renderWorkoutTab = renderWorkoutTab;
 }
 
 registerOfflineWorker();

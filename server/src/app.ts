@@ -18,6 +18,8 @@ import { dashboardRoutes } from "./routes/dashboard.ts";
 import { exerciseRoutes } from "./routes/exercises.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { settingsRoutes } from "./routes/settings.ts";
+import { workoutGenerateRoutes } from "./routes/workout-generate.ts";
+import { workoutTrainingRoutes } from "./routes/workout-training.ts";
 
 export interface AppDeps {
   /** When given, the caller owns it; otherwise the app opens, migrates and closes its own. */
@@ -63,6 +65,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(dashboardRoutes, ctx);
   await app.register(exerciseRoutes, ctx);
   await app.register(settingsRoutes, ctx);
+  await app.register(workoutGenerateRoutes, ctx);
+  await app.register(workoutTrainingRoutes, ctx);
   await app.register(coachRoutes, { ...ctx, ai: deps.ai ?? {} });
   await app.register(appRoutes, ctx);
   return app;

@@ -2,6 +2,7 @@ import { buildApp } from "./app.ts";
 import { type Config, ConfigError, loadConfig, WEAK_SCRYPT_N } from "./config.ts";
 import { createDb } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { scheduleAutoDraft } from "./scheduler/auto-draft.ts";
 import { firstRunNotice } from "./setup-notice.ts";
 
 async function main(): Promise<void> {
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   if (notice) console.log(notice);
 
   const app = await buildApp(config, { db, logger: { level: "info" } });
+  scheduleAutoDraft(app, { db, timeZone: config.timeZone, now: () => new Date() });
   app.addHook("onClose", () => db.destroy());
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -83,10 +83,8 @@ function showWorkout(fields: Partial<WorkoutRecord> = {}): void {
     today: TODAY,
     ai_enabled: false,
     settings: {},
-    weekly: null,
-    macros: null,
+    workout: workout(fields),
   };
-  state.dashboard.workout = workout(fields);
 }
 
 beforeEach(() => {

@@ -15,6 +15,7 @@ import {
   VALID_LOCATIONS,
   writeJson,
 } from "../modules/core/index.ts";
+import { renderSplitPills, syncBuilderPills, updateBuilderLocationHints } from "../modules/workout/index.ts";
 import { errorMessage, errorStatus, setBadge, setText } from "./dom.ts";
 
 // Only the newest load may apply its answer or its fallback.
@@ -106,7 +107,9 @@ export function applyDashboardData(payload: DashboardPayload, offline = false, a
   if (!state.cardioTouched) state.selectedCardio = defaultCardio(payload);
   if (payload.date) setText("dayLabel", formatDateLabel(payload.date));
   drawAiBadge(payload, offline);
-  setText("builderSummary", payload.split_reason ?? "");
+  updateBuilderLocationHints();
+  syncBuilderPills();
+  renderSplitPills(payload.weekly);
   callbacks.renderWorkoutTab(payload);
   callbacks.renderMacrosTab(payload.macros);
   callbacks.renderWeekTab(payload.weekly);

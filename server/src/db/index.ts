@@ -17,6 +17,7 @@ function openSqlite(path: string): SQLite.Database {
   // SQLite leaves foreign keys off unless asked, per connection.
   database.pragma("foreign_keys = ON");
   if (path !== ":memory:") database.pragma("journal_mode = WAL");
+  database.pragma("synchronous = FULL"); // an acknowledged set log must survive a power loss
   return database;
 }
 

@@ -117,6 +117,14 @@ export interface EquipmentItemsTable {
   created_at: string;
 }
 
+/** A user's day that one server process has taken on for the nightly draft. */
+export interface AutoDraftClaimsTable {
+  user_id: number;
+  /** The drafted day, YYYY-MM-DD. */
+  draft_date: string;
+  claimed_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -127,6 +135,7 @@ export interface Tables {
   set_logs: SetLogsTable;
   macro_entries: MacroEntriesTable;
   equipment_items: EquipmentItemsTable;
+  auto_draft_claims: AutoDraftClaimsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -31,6 +31,20 @@ export { AccountChangedError, ApiError, HttpError, NetworkError, OutsideServerEr
 export { esc } from "./escape.ts";
 export type { DecodedImage, DrawingContext, DrawingSurface, ImageCodec } from "./image.ts";
 export { browserImageCodec, compressImageToBase64, scaledSize } from "./image.ts";
+export type {
+  PersonalizedTargets,
+  TargetInputs,
+  WorkoutCalorieSource,
+  WorkoutCalories,
+} from "./nutrition/index.ts";
+export {
+  bindMacroCalculator,
+  computeBmrMifflin,
+  computePersonalizedMacrosClient,
+  estimateWorkoutCalories,
+  fillMacroCalculatorFields,
+  resolveWorkoutCalories,
+} from "./nutrition/index.ts";
 export {
   enqueueOfflineSet,
   flushOfflineQueue,
@@ -65,6 +79,7 @@ export type * from "./records.ts";
 export type { HapticStyle, LockScreenCardFields, LockScreenSyncOptions } from "./rest-timer/index.ts";
 export {
   addRestSeconds,
+  alternationOrder,
   bindRestTimerControls,
   cancelNativeRestNotif,
   clearLockScreenWorkoutCard,

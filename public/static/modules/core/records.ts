@@ -116,8 +116,8 @@ export interface DashboardPayload {
   today: string;
   ai_enabled: boolean;
   settings: SettingsRecord;
-  weekly: unknown;
-  macros: unknown;
+  weekly?: WeeklyRecord;
+  macros?: MacroSummary;
   workout?: WorkoutRecord | null;
   split_reason?: string;
   recommended_split?: string;
@@ -320,10 +320,7 @@ export interface WeeklyRecord {
 }
 
 /** The dashboard payload as the server sends it: weekly and macros always present. */
-export interface DashboardAnswer extends DashboardPayload {
-  weekly: WeeklyRecord;
-  macros: MacroSummary;
-}
+export type DashboardAnswer = DashboardPayload;
 
 export interface SettingsAnswer {
   settings: SettingsRecord;
@@ -339,4 +336,20 @@ export interface CoachChatAnswer {
   /** "claude" when the AI service answered, "local" for the built-in coach. */
   source?: string;
   ai_quota?: AiQuota;
+}
+
+/** Whether a logged set is a personal record, with the text to celebrate it. */
+export interface SetResult {
+  is_pr: boolean;
+  label?: string;
+}
+
+/** The answer of every endpoint that changes a workout. */
+export interface WorkoutAnswer {
+  workout: WorkoutRecord;
+}
+
+/** The answer of POST /api/workouts/{id}/sets. */
+export interface SetLogAnswer extends WorkoutAnswer {
+  pr: SetResult;
 }

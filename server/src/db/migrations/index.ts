@@ -1,9 +1,11 @@
 import type { Migration } from "kysely";
 import * as foundation from "./0001_foundation.ts";
 import * as training from "./0002_training.ts";
+import * as autoDraft from "./0003_auto_draft.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
   "0001_foundation": foundation,
   "0002_training": training,
+  "0003_auto_draft": autoDraft,
 };

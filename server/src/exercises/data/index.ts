@@ -8,4 +8,12 @@ import { LEGS } from "./legs.ts";
 import { PULL } from "./pull.ts";
 import { PUSH } from "./push.ts";
 
-export const EXERCISE_SOURCES: readonly ExerciseSource[] = [...PUSH, ...PULL, ...ARMS, ...LEGS, ...CORE, ...CIRCUIT, ...CARDIO];
+export const EXERCISE_SOURCES: readonly ExerciseSource[] = [
+  ...PUSH,
+  ...PULL,
+  ...ARMS,
+  ...LEGS,
+  ...CORE,
+  ...CIRCUIT,
+  ...CARDIO,
+];

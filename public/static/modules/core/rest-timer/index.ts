@@ -19,7 +19,7 @@ export {
   REST_NOTIFICATION_ID,
   scheduleNativeRestNotif,
 } from "./notifications.ts";
-export { coreSetCount, plannedSetCount, setKey } from "./set-counts.ts";
+export { alternationOrder, coreSetCount, plannedSetCount, setKey } from "./set-counts.ts";
 export {
   addRestSeconds,
   bindRestTimerControls,

@@ -1,6 +1,6 @@
 // What the lock-screen workout card says for a workout: a walk over its sets in the order they are done.
 import type { CoreExercise, SetLog, WorkoutBlock, WorkoutExercise, WorkoutRecord } from "../records.ts";
-import { coreSetCount, plannedSetCount, setKey } from "./set-counts.ts";
+import { alternationOrder, coreSetCount, plannedSetCount, setKey } from "./set-counts.ts";
 
 /** The record the card plug-in's update takes, without `forceShow`. */
 export interface LockScreenCardFields {
@@ -36,15 +36,6 @@ export function formatRepTarget(reps: unknown): string {
   return UNIT_WORDS.test(text) ? text : `${text} reps`;
 }
 
-/** Item indexes in the block's alternation order; an order that is not a full permutation counts as absent. */
-function itemOrder(block: WorkoutBlock): number[] {
-  const count = block.exercises.length;
-  const order = block.exercise_order ?? [];
-  const isPermutation =
-    order.length === count && new Set(order).size === count && order.every((i) => i >= 0 && i < count);
-  return isPermutation ? order : block.exercises.map((_, i) => i);
-}
-
 function visit(progress: StrengthProgress, done: boolean, target: NextSet): void {
   progress.total += 1;
   if (done) progress.done += 1;
@@ -58,7 +49,7 @@ function walkBlock(
   doneKeys: Set<string>,
   progress: StrengthProgress,
 ) {
-  const order = itemOrder(block);
+  const order = alternationOrder(block);
   const planned = block.exercises.map((exercise) => plannedSetCount(exercise, block));
   const rounds = Math.max(0, ...planned);
   for (let s = 1; s <= rounds; s += 1) {

@@ -20,3 +20,14 @@ export function coreSetCount(exercise: CoreExercise, core: CoreFinisher | null |
 export function setKey(blockIndex: number, itemIndex: number, setNumber: number): string {
   return `${blockIndex}:${itemIndex}:${setNumber}`;
 }
+
+/** Item indexes in the block's alternation order; an order that is not a full permutation counts as absent. */
+export function alternationOrder(block: WorkoutBlock): number[] {
+  const count = block.exercises.length;
+  const order = block.exercise_order ?? [];
+  const isPermutation =
+    order.length === count &&
+    new Set(order).size === count &&
+    order.every((i) => Number.isInteger(i) && i >= 0 && i < count);
+  return isPermutation ? [...order] : block.exercises.map((_, i) => i);
+}

@@ -1,0 +1,258 @@
+// Saving a set from its check button: live, queued offline, or held for review, and what follows.
+import {
+  ApiError,
+  api,
+  enqueueOfflineSet,
+  NetworkError,
+  nativeHaptic,
+  playChime,
+  type SetLogBody,
+  showToast,
+  startRestTimer,
+  syncLockScreenWorkoutCard,
+} from "../core/index.ts";
+import { cacheShownDashboard, localSetLog, shownWorkout, upsertSetLog } from "./record.ts";
+import {
+  buildSetBody,
+  CHANGE_SAVING_MESSAGE,
+  classifySaveFailure,
+  type FollowUp,
+  followUpAfterCheck,
+  followUpOffline,
+  HELD_MESSAGE,
+  HELD_TIMED_MESSAGE,
+  type PrResult,
+  QUEUE_FULL_MESSAGE,
+  SET_SAVING_MESSAGE,
+} from "./set-outcome.ts";
+import type { DrawContext } from "./view/context.ts";
+import { markNextSets } from "./view/next-set.ts";
+import { adoptSessionStart } from "./view/timer.ts";
+import { isWorkoutChangeSaving } from "./workout-changes.ts";
+
+const SECOND_CHIME_MS = 260;
+
+/** Saves the set: with no time it toggles the check; with a time it checks it with that duration and fails with a message. */
+export type SaveSet = (elapsedSeconds?: number) => Promise<void>;
+
+interface SetAnswer {
+  workout?: { started_at?: string | null };
+  pr?: PrResult;
+}
+
+export function isChecked(button: HTMLElement): boolean {
+  return button.getAttribute("aria-pressed") === "true";
+}
+
+function setChecked(button: HTMLElement, checked: boolean): void {
+  button.setAttribute("aria-pressed", String(checked));
+  button.closest("[data-set-row]")?.classList.toggle("wk-set-done", checked);
+}
+
+function fieldValue(root: ParentNode, field: "weight" | "reps", key: string): string | null {
+  return (
+    root.querySelector<HTMLInputElement>(`input[data-field="${field}"][data-set-key="${key}"]`)?.value ?? null
+  );
+}
+
+function readBody(
+  button: HTMLButtonElement,
+  ctx: DrawContext,
+  completed: boolean,
+  elapsed?: number,
+): SetLogBody {
+  const { dataset } = button;
+  const block = Number(dataset.block);
+  const item = Number(dataset.item);
+  const set = Number(dataset.set);
+  const key = `${block}:${item}:${set}`;
+  const row = button.closest<HTMLElement>("[data-set-row]");
+  const logged = Number(row?.dataset.loggedSeconds);
+  const duration = elapsed ?? (logged > 0 ? logged : null);
+  return buildSetBody(
+    {
+      exercise_id: dataset.exerciseId ?? "",
+      exercise_name: dataset.exerciseName ?? "",
+      block_index: block,
+      item_index: item,
+      set_number: set,
+    },
+    { weight: fieldValue(ctx.view, "weight", key), reps: fieldValue(ctx.view, "reps", key) },
+    completed,
+    duration,
+  );
+}
+
+/** The unchecked partners of this round: same block, same set number, in page order. */
+function roundPartnersLeft(button: HTMLButtonElement, ctx: DrawContext): HTMLButtonElement[] {
+  const { block, set } = button.dataset;
+  const selector = `[data-set-check][data-block="${block}"][data-set="${set}"]`;
+  return [...ctx.view.querySelectorAll<HTMLButtonElement>(selector)].filter(
+    (b) => b !== button && !isChecked(b),
+  );
+}
+
+function nextPartnerLabel(button: HTMLButtonElement, ctx: DrawContext): string | null {
+  const next = roundPartnersLeft(button, ctx)[0];
+  if (!next) return null;
+  return next.dataset.nextLabel || next.dataset.exerciseName || "next exercise";
+}
+
+function restSeconds(button: HTMLButtonElement, ctx: DrawContext): number {
+  return Number(button.dataset.rest) || ctx.userRestSeconds;
+}
+
+function runFollowUp(follow: FollowUp, rest: number): void {
+  if (follow.haptic) void nativeHaptic(follow.haptic);
+  if (follow.chimes > 0) {
+    playChime();
+    setTimeout(playChime, SECOND_CHIME_MS);
+  }
+  if (follow.message) showToast(follow.message);
+  if (follow.startRest) startRestTimer(rest);
+}
+
+/** The page and the dashboard once a set is saved or kept offline. */
+function showSaved(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody): void {
+  setChecked(button, body.completed);
+  const row = button.closest<HTMLElement>("[data-set-row]");
+  if (row && body.duration_seconds) row.dataset.loggedSeconds = String(body.duration_seconds);
+  markNextSets(ctx.view);
+  // Once the set shortcuts module is in place, it is told of the body here while the button is in the page.
+  void syncLockScreenWorkoutCard();
+}
+
+function patchShownWorkout(ctx: DrawContext, body: SetLogBody): void {
+  const workout = ctx.isCurrentWorkout() ? shownWorkout(ctx.workout.id) : null;
+  if (workout) upsertSetLog(workout, localSetLog(body));
+}
+
+function setsPath(button: HTMLButtonElement): string {
+  return `/api/workouts/${button.dataset.workoutId}/sets`;
+}
+
+function showLiveSave(
+  button: HTMLButtonElement,
+  ctx: DrawContext,
+  body: SetLogBody,
+  byTap: boolean,
+  answer: SetAnswer,
+) {
+  patchShownWorkout(ctx, body);
+  adoptSessionStart(ctx, answer?.workout?.started_at);
+  showSaved(button, ctx, body);
+  if (!byTap || !body.completed) return;
+  const follow = followUpAfterCheck(answer?.pr, body.exercise_name, nextPartnerLabel(button, ctx));
+  runFollowUp(follow, restSeconds(button, ctx));
+}
+
+function keepOffline(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody, byTap: boolean): void {
+  if (!enqueueOfflineSet(setsPath(button), body, ctx.workout.workout_date))
+    throw new Error(QUEUE_FULL_MESSAGE);
+  if (ctx.isCurrentWorkout()) {
+    patchShownWorkout(ctx, body);
+    cacheShownDashboard();
+  }
+  showSaved(button, ctx, body);
+  const checkedByTap = byTap && body.completed;
+  runFollowUp(
+    followUpOffline(checkedByTap, checkedByTap ? nextPartnerLabel(button, ctx) : null),
+    restSeconds(button, ctx),
+  );
+}
+
+function holdForReview(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody, byTap: boolean): void {
+  if (!enqueueOfflineSet(setsPath(button), body, ctx.workout.workout_date, true))
+    throw new Error(QUEUE_FULL_MESSAGE);
+  showToast(HELD_MESSAGE);
+  if (!byTap) throw new Error(HELD_TIMED_MESSAGE);
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function handleSaveFailure(
+  err: unknown,
+  button: HTMLButtonElement,
+  ctx: DrawContext,
+  body: SetLogBody,
+  byTap: boolean,
+) {
+  const status = err instanceof ApiError ? err.status : undefined;
+  const kind = classifySaveFailure(status, !navigator.onLine || err instanceof NetworkError);
+  if (kind === "hold") holdForReview(button, ctx, body, byTap);
+  else if (kind === "queue") keepOffline(button, ctx, body, byTap);
+  else if (!byTap) throw err;
+  // A 401 has signed out already and said so; the set belongs to the account that left.
+  else if (status !== 401) showToast(`Could not save set: ${errorText(err)}`);
+}
+
+async function saveSet(button: HTMLButtonElement, ctx: DrawContext, elapsed?: number): Promise<void> {
+  const byTap = elapsed === undefined;
+  if (isWorkoutChangeSaving()) {
+    if (!byTap) throw new Error(CHANGE_SAVING_MESSAGE);
+    showToast(CHANGE_SAVING_MESSAGE);
+    return;
+  }
+  if (button.disabled) throw new Error(SET_SAVING_MESSAGE);
+  const body = readBody(button, ctx, byTap ? !isChecked(button) : true, elapsed);
+  button.disabled = true;
+  try {
+    let answer: SetAnswer;
+    try {
+      answer = await api<SetAnswer>(setsPath(button), { method: "POST", body: JSON.stringify(body) });
+    } catch (err) {
+      handleSaveFailure(err, button, ctx, body, byTap);
+      return;
+    }
+    showLiveSave(button, ctx, body, byTap, answer);
+  } finally {
+    button.disabled = false;
+  }
+}
+
+/** Gives a check button its save; returns the save so a timed-set button can record a measured time with it. */
+export function bindSetButton(button: HTMLButtonElement, ctx: DrawContext): SaveSet {
+  const save: SaveSet = (elapsed) => saveSet(button, ctx, elapsed);
+  button.addEventListener("click", () => {
+    save().catch((err: unknown) => showToast(`Could not save set: ${errorText(err)}`));
+  });
+  // The row's timed-set button is bound to `save` by the set-timer module.
+  return save;
+}
+
+function fieldIn(row: Element, field: "weight" | "reps"): HTMLInputElement | null {
+  return row.querySelector<HTMLInputElement>(`input[data-field="${field}"]`);
+}
+
+/** Copies set 1's weight and reps into the item's other sets that are not checked; saves nothing. */
+export function fillFromFirstSet(view: HTMLElement, block: number, item: number): void {
+  const rows = [...view.querySelectorAll<HTMLElement>(`[data-set-row][data-slot="${block}:${item}"]`)];
+  const first = rows.find((row) => row.dataset.set === "1");
+  const firstWeight = first ? fieldIn(first, "weight") : null;
+  const weight = firstWeight?.value.trim() ?? "";
+  const reps = (first ? fieldIn(first, "reps") : null)?.value.trim() ?? "";
+  if (!weight && !reps) {
+    showToast(firstWeight ? "Enter Set 1 weight or reps first" : "Enter Set 1 reps first");
+    return;
+  }
+  let filled = 0;
+  for (const row of rows) {
+    const check = row.querySelector<HTMLElement>("[data-set-check]");
+    if (row === first || (check && isChecked(check))) continue;
+    const targets = [weight ? fieldIn(row, "weight") : null, reps ? fieldIn(row, "reps") : null];
+    if (targets[0]) targets[0].value = weight;
+    if (targets[1]) targets[1].value = reps;
+    if (targets.some(Boolean)) filled += 1;
+  }
+  showToast(filled > 0 ? "Copied Set 1 to remaining sets" : "All other sets are already logged");
+}
+
+export function bindFillButtons(ctx: DrawContext): void {
+  for (const btn of ctx.view.querySelectorAll<HTMLButtonElement>("[data-fill]")) {
+    btn.addEventListener("click", () =>
+      fillFromFirstSet(ctx.view, Number(btn.dataset.block), Number(btn.dataset.item)),
+    );
+  }
+}

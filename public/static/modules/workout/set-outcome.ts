@@ -1,0 +1,98 @@
+// The decisions of a set save, apart from the page: what a failure means and what follows a check.
+import type { HapticStyle, SetLogBody } from "../core/index.ts";
+
+export const CHANGE_SAVING_MESSAGE = "Wait for the workout change to finish saving.";
+export const SET_SAVING_MESSAGE = "Wait for your last set to finish saving.";
+export const HELD_MESSAGE = "Original plan unavailable. Review your saved set in Settings.";
+export const HELD_TIMED_MESSAGE = "The original set changed. Your time is in Settings for review.";
+export const OFFLINE_SAVED_MESSAGE = "Saved offline — will sync automatically";
+export const QUEUE_FULL_MESSAGE = "This device's storage is full, so the set could not be kept offline.";
+
+/** hold: the plan cannot take this log (kept for review); queue: the server is unreachable; error: shown. */
+export type SaveFailure = "hold" | "queue" | "error";
+
+export function classifySaveFailure(status: number | undefined, unreachable: boolean): SaveFailure {
+  if (status === 404 || status === 409) return "hold";
+  if (unreachable || (status !== undefined && status >= 502)) return "queue";
+  return "error";
+}
+
+export interface SetFields {
+  weight: string | null;
+  reps: string | null;
+}
+
+function finiteOrNull(text: string | null): number | null {
+  if (text === null || text.trim() === "") return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface SetIdentity {
+  exercise_id: string;
+  exercise_name: string;
+  block_index: number;
+  item_index: number;
+  set_number: number;
+}
+
+export function buildSetBody(
+  identity: SetIdentity,
+  fields: SetFields,
+  completed: boolean,
+  durationSeconds: number | null,
+): SetLogBody {
+  const reps = finiteOrNull(fields.reps);
+  const body: SetLogBody = {
+    ...identity,
+    weight_lbs: finiteOrNull(fields.weight),
+    reps: reps === null ? null : Math.round(reps),
+    completed,
+  };
+  if (durationSeconds !== null && durationSeconds > 0) body.duration_seconds = Math.round(durationSeconds);
+  return body;
+}
+
+export interface PrResult {
+  is_pr?: boolean;
+  label?: string;
+}
+
+export interface FollowUp {
+  haptic: HapticStyle | null;
+  /** 0, or 2 for a PR: one now and one 260 ms later. */
+  chimes: number;
+  message: string | null;
+  startRest: boolean;
+}
+
+/**
+ * What a checked set leads to. `nextLabel` names the first partner of the round still to do;
+ * null when the round is complete (always, for straight sets).
+ */
+export function followUpAfterCheck(
+  pr: PrResult | null | undefined,
+  exerciseName: string,
+  nextLabel: string | null,
+): FollowUp {
+  if (pr?.is_pr) {
+    return {
+      haptic: "HEAVY",
+      chimes: 2,
+      message: pr.label || `🏆 New PR on ${exerciseName}!`,
+      startRest: nextLabel === null,
+    };
+  }
+  if (nextLabel !== null)
+    return { haptic: "LIGHT", chimes: 0, message: `⚡ Next: ${nextLabel}`, startRest: false };
+  return { haptic: "MEDIUM", chimes: 0, message: null, startRest: true };
+}
+
+/** The same for a set kept offline: no PR is known, and every offline save says so. */
+export function followUpOffline(checkedByTap: boolean, nextLabel: string | null): FollowUp {
+  if (checkedByTap && nextLabel !== null) {
+    return { haptic: "LIGHT", chimes: 0, message: `Saved offline — ⚡ Next: ${nextLabel}`, startRest: false };
+  }
+  if (checkedByTap) return { haptic: "MEDIUM", chimes: 0, message: OFFLINE_SAVED_MESSAGE, startRest: true };
+  return { haptic: null, chimes: 0, message: OFFLINE_SAVED_MESSAGE, startRest: false };
+}

@@ -1,0 +1,62 @@
+// The Workout tab below the builder, redrawn whole from a dashboard payload.
+import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
+import { bindFillButtons, bindSetButton } from "../set-logging.ts";
+import { blockCard } from "./blocks.ts";
+import { createDrawContext, type DrawContext } from "./context.ts";
+import { emptyDayCard } from "./empty-day.ts";
+import { headerCard } from "./header.ts";
+import { markNextSets } from "./next-set.ts";
+import { bindStartTimer, startLiveWorkoutTimerUi, stopLiveWorkoutTimer } from "./timer.ts";
+
+function setWeeklyContext(payload: DashboardPayload): void {
+  const line = document.getElementById("builderSummary");
+  if (line) line.textContent = payload.split_reason ?? "";
+}
+
+function drawWorkout(ctx: DrawContext, payload: DashboardPayload): void {
+  const settings = state.dashboard?.settings ?? payload.settings ?? {};
+  const blocks = (ctx.workout.blocks ?? []).map((block, b) => blockCard(block, b, ctx));
+  // The core finisher, the finish card and the set-timer, plate and split dialogs follow the blocks,
+  // each drawn by its own module.
+  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("");
+}
+
+function bindRestButtons(ctx: DrawContext): void {
+  for (const btn of ctx.view.querySelectorAll<HTMLButtonElement>("[data-rest-seconds]")) {
+    btn.addEventListener("click", () =>
+      startRestTimer(Number(btn.dataset.restSeconds) || ctx.userRestSeconds),
+    );
+  }
+}
+
+function bindWorkout(ctx: DrawContext): void {
+  const { workout, view } = ctx;
+  view.querySelector("#rebuildToggleBtn")?.addEventListener("click", () => toggleRebuild(workout));
+  if (workout.status !== "completed" && workout.started_at) startLiveWorkoutTimerUi(workout.started_at);
+  bindStartTimer(ctx);
+  bindRestButtons(ctx);
+  bindFillButtons(ctx);
+  for (const btn of view.querySelectorAll<HTMLButtonElement>("[data-set-check]")) bindSetButton(btn, ctx);
+  markNextSets(view);
+  void syncLockScreenWorkoutCard(workout);
+}
+
+/** Draws the day: the empty-day card, or the workout with every control bound, in a fixed order. */
+export function renderWorkoutTab(payload: DashboardPayload | undefined = state.dashboard ?? undefined): void {
+  stopLiveWorkoutTimer();
+  const view = document.getElementById("workoutView");
+  if (!payload || !view) return;
+  setWeeklyContext(payload);
+  const workout = payload.workout;
+  if (!workout) {
+    applyBuilderVisibility(null);
+    view.innerHTML = emptyDayCard(payload.date, payload.recommended_split);
+    return;
+  }
+  applyBuilderVisibility(workout);
+  // A completed workout shows as its summary card once that module is in place; until then, in full.
+  const ctx = createDrawContext(payload, workout, view);
+  drawWorkout(ctx, payload);
+  bindWorkout(ctx);
+}

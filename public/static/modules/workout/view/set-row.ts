@@ -1,0 +1,64 @@
+// One set row: load, reps and the check, carrying everything its save needs.
+import { esc, setKey, type WorkoutExercise } from "../../core/index.ts";
+import { isLogCompleted } from "../record.ts";
+import { isBodyweightOnlyExercise } from "./bodyweight.ts";
+import type { DrawContext } from "./context.ts";
+import type { ItemPlace } from "./exercise.ts";
+import { dataAttrs, letterChip } from "./markup.ts";
+
+function numberText(value: number | null | undefined): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function rowTag(item: WorkoutExercise, place: ItemPlace, setNumber: number): string {
+  if (!place.letter) return `<span class="wk-set-tag">Set ${setNumber}</span>`;
+  return `<span class="wk-set-tag wk-set-tag-superset">
+      ${letterChip(place.letter, place.accent ?? 0)}
+      <span class="wk-tag-text"><span class="wk-tag-name">${esc(item.name)}</span><span class="wk-tag-target">Target: ${esc(item.reps ?? "")}</span></span>
+    </span>`;
+}
+
+function weightCell(
+  item: WorkoutExercise,
+  key: string,
+  setNumber: number,
+  ctx: DrawContext,
+  value: string,
+): string {
+  if (isBodyweightOnlyExercise(item, ctx.location)) {
+    return '<span class="wk-bw" title="Bodyweight only">BW</span>';
+  }
+  const lastWeight = ctx.lastResults[item.exercise_id]?.weight_lbs;
+  const placeholder = Number(lastWeight) > 0 ? String(lastWeight) : "lbs";
+  return `<input class="wk-input" type="number" inputmode="decimal" step="2.5" min="0" data-field="weight" data-set-key="${key}" value="${esc(value)}" placeholder="${esc(placeholder)}" aria-label="${esc(`Weight for ${item.name}, set ${setNumber}`)}" />`;
+}
+
+export function setRow(item: WorkoutExercise, place: ItemPlace, setNumber: number, ctx: DrawContext): string {
+  const { blockIndex: b, itemIndex: i } = place;
+  const key = setKey(b, i, setNumber);
+  const log = ctx.setLogs.get(key);
+  const done = isLogCompleted(log);
+  const check = dataAttrs({
+    "workout-id": ctx.workout.id,
+    "exercise-id": item.exercise_id,
+    "exercise-name": item.name,
+    block: b,
+    item: i,
+    set: setNumber,
+    rest: ctx.userRestSeconds,
+    "next-label": place.letter ? `${place.letter}: ${item.name}` : null,
+  });
+  const row = dataAttrs({
+    slot: `${b}:${i}`,
+    set: setNumber,
+    "set-key": key,
+    "logged-seconds": log?.duration_seconds,
+  });
+  // The timed-set and plates-per-side buttons of later modules sit after the check.
+  return `<div class="wk-set-row${done ? " wk-set-done" : ""}" data-set-row ${row}>
+      ${rowTag(item, place, setNumber)}
+      ${weightCell(item, key, setNumber, ctx, numberText(log?.weight_lbs))}
+      <input class="wk-input" type="number" inputmode="numeric" step="1" min="0" data-field="reps" data-set-key="${key}" value="${esc(numberText(log?.reps))}" placeholder="${esc(item.reps ?? "")}" aria-label="${esc(`Reps for ${item.name}, set ${setNumber}`)}" />
+      <button type="button" class="wk-check" data-set-check ${check} aria-pressed="${done}" aria-label="${esc(`Complete ${item.name}, set ${setNumber}`)}">✓</button>
+    </div>`;
+}

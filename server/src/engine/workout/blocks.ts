@@ -1,0 +1,143 @@
+// Turning the chosen exercises into blocks and fitting them to the time the day has.
+import type { FitnessGoal } from "../../../../public/static/modules/core/records.ts";
+import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
+import { prescribe } from "./prescription.ts";
+import { countPicks, type Pick } from "./selection.ts";
+
+export interface LayoutOptions {
+  goal: FitnessGoal;
+  /** Alternate partners round by round; off means straight sets throughout. */
+  supersets: boolean;
+  /** Every group is a circuit (the circuit day). */
+  circuitDay: boolean;
+  /** The user asked for circuits on a day that normally pairs exercises. */
+  circuits: boolean;
+  restSeconds: number;
+  targetMinutes: number;
+}
+
+const MIN_EXERCISES = 3;
+const MIN_SETS = 2;
+/** A strength day may take a fifth heavy set; every other goal stops at four. */
+const MAX_MAIN_SETS = { strength: 5, other: 4 };
+const MAX_SETS = 4;
+const MAX_CIRCUIT_ROUNDS = 5;
+/** How far over or under the target the strength part may land. */
+const SLACK_MINUTES = 2;
+
+function planItem(pick: Pick, goal: FitnessGoal): PlannedItem {
+  return { slot: pick.slot, exercise: pick.exercise, ...prescribe(pick.exercise, pick.slot.role, goal) };
+}
+
+/** Partners share every round, so they get the same number of sets. */
+function toBlock(items: PlannedItem[]): PlannedBlock {
+  const rounds = Math.max(...items.map((item) => item.sets));
+  return {
+    items: items.map((item) => ({ ...item, sets: rounds })),
+    main: items.length === 1 && items[0].slot.role === "main",
+  };
+}
+
+/** Groups of three, a lone leftover joining the last group and a pair making a superset. */
+function chunkIntoCircuits<T>(items: T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < items.length; i += 3) chunks.push(items.slice(i, i + 3));
+  const last = chunks.at(-1);
+  if (chunks.length > 1 && last?.length === 1) chunks[chunks.length - 2].push(...(chunks.pop() ?? []));
+  return chunks;
+}
+
+/** Template pairs stay together; an exercise whose partner dropped out pairs with the next such one. */
+function pairLoners(groups: PlannedItem[][]): PlannedItem[][] {
+  const paired: PlannedItem[][] = [];
+  let waiting: PlannedItem | null = null;
+  for (const group of groups) {
+    if (group.length !== 1) {
+      paired.push(group);
+    } else if (waiting) {
+      paired.push([waiting, group[0]]);
+      waiting = null;
+    } else {
+      waiting = group[0];
+    }
+  }
+  return waiting ? [...paired, [waiting]] : paired;
+}
+
+function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
+  const items = groups.map((group) => group.map((pick) => planItem(pick, options.goal)));
+  if (!options.supersets) return items.flat().map((item) => toBlock([item]));
+  const [lead = [], ...rest] = items;
+  if (options.circuitDay) return items.filter((group) => group.length > 0).map(toBlock);
+  const leadBlocks = lead.map((item) => toBlock([item]));
+  if (options.circuits) return [...leadBlocks, ...chunkIntoCircuits(rest.flat()).map(toBlock)];
+  return [...leadBlocks, ...pairLoners(rest.filter((group) => group.length > 0)).map(toBlock)];
+}
+
+/** The pick that goes first when time is short: the highest priority number, the later one on a tie. */
+function dropOne(groups: Pick[][]): Pick[][] {
+  let worst = { group: -1, index: -1, priority: Number.NEGATIVE_INFINITY };
+  for (const [group, picks] of groups.entries()) {
+    for (const [index, pick] of picks.entries()) {
+      if (pick.slot.priority >= worst.priority) worst = { group, index, priority: pick.slot.priority };
+    }
+  }
+  return groups.map((picks, g) => (g === worst.group ? picks.filter((_, i) => i !== worst.index) : picks));
+}
+
+function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
+  if (block.items.length > 2 && options.circuitDay) return MAX_CIRCUIT_ROUNDS;
+  if (!block.main) return MAX_SETS;
+  return options.goal === "strength" ? MAX_MAIN_SETS.strength : MAX_MAIN_SETS.other;
+}
+
+function setRounds(block: PlannedBlock, rounds: number): void {
+  for (const item of block.items) item.sets = rounds;
+}
+
+/** Takes a round off the longest accessory blocks first, never below two, while over time. */
+function trimSets(blocks: PlannedBlock[], options: LayoutOptions): void {
+  while (strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES) {
+    const candidates = blocks.filter((block) => !block.main && roundsOf(block) > MIN_SETS);
+    const block = candidates.sort((a, b) => roundsOf(b) - roundsOf(a))[0];
+    if (!block) return;
+    setRounds(block, roundsOf(block) - 1);
+  }
+}
+
+/** Adds rounds from the main lift down while they still fit, so a long session is filled with work. */
+function extendSets(blocks: PlannedBlock[], options: LayoutOptions): void {
+  let grew = true;
+  while (grew && strengthMinutes(blocks, options.restSeconds) < options.targetMinutes - SLACK_MINUTES) {
+    grew = false;
+    for (const block of blocks) {
+      const rounds = roundsOf(block);
+      if (rounds >= maxRounds(block, options)) continue;
+      setRounds(block, rounds + 1);
+      if (strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES) {
+        setRounds(block, rounds);
+        continue;
+      }
+      grew = true;
+    }
+  }
+}
+
+/**
+ * Blocks that fill the target minutes: exercises are dropped lowest priority first while the
+ * session runs long, then rounds are trimmed or added until it lands near the target.
+ */
+export function layoutBlocks(picks: Pick[][], options: LayoutOptions): PlannedBlock[] {
+  let groups = picks;
+  let blocks = formBlocks(groups, options);
+  while (
+    countPicks(groups) > MIN_EXERCISES &&
+    strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES
+  ) {
+    groups = dropOne(groups);
+    blocks = formBlocks(groups, options);
+  }
+  trimSets(blocks, options);
+  extendSets(blocks, options);
+  return blocks;
+}

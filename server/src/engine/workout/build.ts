@@ -1,0 +1,212 @@
+// The local adaptive engine: the day's whole workout from the builder's choices, the user's
+// settings and kit, the week so far and the training history. Pure: the same inputs always
+// give the same workout.
+import type { Location, SplitKey, WorkoutExercise } from "../../../../public/static/modules/core/records.ts";
+import type { WorkoutRow } from "../../db/tables.ts";
+import { allExercises } from "../../exercises/index.ts";
+import type { StoredSettings } from "../../settings/record.ts";
+import type { WorkoutPlan } from "../../workouts/record.ts";
+import { splitRotation } from "../weekly.ts";
+import { workoutBlocks } from "./block-record.ts";
+import { layoutBlocks } from "./blocks.ts";
+import { buildCardio } from "./cardio.ts";
+import { coachNote, workoutTitle } from "./coach-note.ts";
+import { buildCore, CORE_MINUTES } from "./core.ts";
+import { kitHas, type TrainingKit } from "./kit.ts";
+import { type Adjustments, type EquipmentMode, readAdjustments } from "./notes.ts";
+import { type PlannedBlock, strengthMinutes } from "./planned.ts";
+import type { PoolRules } from "./pool.ts";
+import { lastPerformance, type PastSet } from "./progression.ts";
+import { seededRandom } from "./random.ts";
+import { countPicks, FIXED_PATH, type Pick, pickTemplate, type SelectionContext } from "./selection.ts";
+import { chooseSplit } from "./split.ts";
+import { TEMPLATES } from "./templates.ts";
+
+/** What the builder card asks for, with the server's defaults filled in. */
+export interface BuildRequest {
+  date: string;
+  location: Location;
+  overrideSplit: SplitKey | null;
+  cardioMinutes: number;
+  /** null lets the engine decide. */
+  includeCore: boolean | null;
+  includeSupersets: boolean;
+  userNotes: string;
+}
+
+export interface BuildContext {
+  userId: number;
+  request: BuildRequest;
+  settings: StoredSettings;
+  kit: TrainingKit;
+  /** How many saved equipment items the kit was built from. */
+  listedItems: number;
+  /** The week's workouts (Monday to Sunday of the day). */
+  week: WorkoutRow[];
+  /** Completed sets from before the day, newest first or in any order. */
+  history: PastSet[];
+}
+
+/** A workout ready to store: the record's own fields and its plan. */
+export interface BuiltWorkout {
+  title: string;
+  split_type: SplitKey;
+  location: Location;
+  total_minutes: number;
+  coach_note: string;
+  ai_source: string;
+  plan: WorkoutPlan;
+}
+
+/** Strength minutes when the notes name no session length. */
+const DEFAULT_STRENGTH_MINUTES = 40;
+const MIN_STRENGTH_MINUTES = 10;
+/** A timed session gives cardio at most about a third of it, in steps of five minutes. */
+const CARDIO_SHARE = 0.35;
+const MIN_CARDIO_MINUTES = 5;
+/** Auto adds the core finisher only when at least this much strength work remains. */
+const CORE_ROOM_MINUTES = 20;
+const MIN_EXERCISES = 3;
+
+interface TimePlan {
+  session: number | null;
+  cardio: number;
+  cardioTrimmed: boolean;
+  core: boolean;
+  strength: number;
+}
+
+function planTime(request: BuildRequest, adjustments: Adjustments, split: SplitKey): TimePlan {
+  const session = adjustments.minutes;
+  const asked = Math.max(0, Math.round(request.cardioMinutes));
+  const cap =
+    session === null ? asked : Math.max(MIN_CARDIO_MINUTES, Math.round((session * CARDIO_SHARE) / 5) * 5);
+  const cardio = Math.min(asked, cap);
+  const room = session === null ? DEFAULT_STRENGTH_MINUTES : session - cardio - CORE_MINUTES;
+  // A circuit day already trains the trunk in every round.
+  const core = request.includeCore ?? (split !== "circuit" && room >= CORE_ROOM_MINUTES);
+  const strength = session === null ? DEFAULT_STRENGTH_MINUTES : session - cardio - (core ? CORE_MINUTES : 0);
+  return {
+    session,
+    cardio,
+    cardioTrimmed: cardio < asked,
+    core,
+    strength: Math.max(MIN_STRENGTH_MINUTES, strength),
+  };
+}
+
+/** The equipment rule can hold only where such gear exists. */
+function kitOffers(kit: TrainingKit, mode: Exclude<EquipmentMode, null>): boolean {
+  return allExercises().some(
+    (ex) =>
+      kitHas(kit, ex) && (mode === "machines" ? FIXED_PATH.has(ex.equipment) : ex.equipment === "dumbbell"),
+  );
+}
+
+interface Selection {
+  picks: Pick[][];
+  applied: EquipmentMode;
+  unavailable: EquipmentMode;
+}
+
+/** Picks under the equipment rule, or without it where the kit cannot fill a session that way. */
+function selectExercises(context: SelectionContext, split: SplitKey): Selection {
+  const asked = context.equipment;
+  if (asked && kitOffers(context.rules.kit, asked)) {
+    const picks = pickTemplate(TEMPLATES[split], context);
+    if (countPicks(picks) >= MIN_EXERCISES) return { picks, applied: asked, unavailable: null };
+  }
+  const picks = pickTemplate(TEMPLATES[split], { ...context, equipment: null });
+  return { picks, applied: null, unavailable: asked };
+}
+
+function lastTrained(history: readonly PastSet[]): Map<string, string> {
+  const days = new Map<string, string>();
+  for (const set of history) {
+    const known = days.get(set.exercise_id);
+    if (!known || set.workout_date > known) days.set(set.exercise_id, set.workout_date);
+  }
+  return days;
+}
+
+function strengthItems(blocks: readonly PlannedBlock[]): WorkoutExercise[] {
+  return blocks.flatMap((block) =>
+    block.items.map((item) => ({ exercise_id: item.exercise.id, name: item.exercise.name, reps: item.reps })),
+  );
+}
+
+export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
+  const { request, settings, kit } = context;
+  const random = seededRandom(`${context.userId}:${request.date}`);
+  const adjustments = readAdjustments(settings.notes, request.userNotes);
+  const rules: PoolRules = { kit, noConventionalSquats: settings.no_conventional_squats, adjustments };
+  const { split, reason } = chooseSplit(request.overrideSplit, {
+    date: request.date,
+    rotation: splitRotation(settings.workout_days_per_week, settings.gender),
+    workouts: context.week,
+    armageddonFirstFriday: settings.armageddon_first_friday,
+  });
+  const time = planTime(request, adjustments, split);
+  const selection = selectExercises(
+    {
+      date: request.date,
+      split,
+      goal: settings.fitness_goal,
+      rules,
+      equipment: adjustments.equipment,
+      lastTrained: lastTrained(context.history),
+      pairing: request.includeSupersets || adjustments.circuits,
+      random,
+    },
+    split,
+  );
+  const restSeconds = settings.rest_timer_seconds;
+  const planned = layoutBlocks(selection.picks, {
+    goal: settings.fitness_goal,
+    supersets: request.includeSupersets || adjustments.circuits,
+    circuitDay: TEMPLATES[split].circuit,
+    circuits: adjustments.circuits,
+    restSeconds,
+    targetMinutes: time.strength,
+  });
+  const cardio = buildCardio({ minutes: time.cardio, split, goal: settings.fitness_goal, rules, random });
+  const usedIds = new Set(planned.flatMap((block) => block.items.map((item) => item.exercise.id)));
+  const core = time.core ? buildCore(rules, usedIds, random) : null;
+  const performance = lastPerformance(strengthItems(planned), context.history);
+  const gymName =
+    (kit.location === "home_gym" ? settings.home_gym_name : settings.usual_gym_name).trim() ||
+    (kit.location === "home_gym" ? "home gym" : "gym");
+
+  return {
+    title: workoutTitle(split, time.session),
+    split_type: split,
+    location: kit.location,
+    total_minutes: Math.round(
+      strengthMinutes(planned, restSeconds) + (cardio?.minutes ?? 0) + (core ? CORE_MINUTES : 0),
+    ),
+    coach_note: coachNote({
+      split,
+      splitReason: reason,
+      goal: settings.fitness_goal,
+      blocks: planned,
+      adjustments,
+      equipmentApplied: selection.applied,
+      equipmentUnavailable: selection.unavailable,
+      noConventionalSquats: settings.no_conventional_squats,
+      sessionMinutes: time.session,
+      cardioMinutes: time.cardio,
+      cardioTrimmed: time.cardioTrimmed,
+      listedItems: kit.fromItems ? context.listedItems : 0,
+      gymName,
+      lastPerformance: performance,
+    }),
+    ai_source: "local",
+    plan: {
+      blocks: workoutBlocks(planned, rules),
+      cardio,
+      core,
+      last_performance: performance,
+      session_prs: [],
+    },
+  };
+}

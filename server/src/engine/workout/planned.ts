@@ -1,0 +1,50 @@
+// The session while it is being built, and how long it takes to train.
+import { type Exercise, isPerSide } from "../../exercises/index.ts";
+import type { Slot } from "./templates.ts";
+
+export interface PlannedItem {
+  slot: Slot;
+  exercise: Exercise;
+  sets: number;
+  reps: string;
+}
+
+/** One item: straight sets; two or more: alternated round by round. */
+export interface PlannedBlock {
+  items: PlannedItem[];
+  main: boolean;
+}
+
+// A working set of reps, with getting into position; the switch between superset partners;
+// the warm-up sets a main lift needs; and moving to the next station.
+const REP_SET_SECONDS = 40;
+const PARTNER_SWITCH_SECONDS = 15;
+const WARM_UP_SECONDS = 180;
+const STATION_CHANGE_SECONDS = 60;
+
+/** Seconds of work in one set; a per-side hold runs twice, per-side reps take about half again. */
+function workSeconds(exercise: Exercise, reps: string): number {
+  const perSide = isPerSide(reps);
+  if (exercise.timed_seconds !== null) return exercise.timed_seconds * (perSide ? 2 : 1);
+  return REP_SET_SECONDS * (perSide ? 1.5 : 1);
+}
+
+export function roundsOf(block: PlannedBlock): number {
+  return Math.max(...block.items.map((item) => item.sets));
+}
+
+/** Straight sets rest after every set; supersets and circuits after each round. */
+function blockSeconds(block: PlannedBlock, restSeconds: number): number {
+  const switches = PARTNER_SWITCH_SECONDS * (block.items.length - 1);
+  let total = STATION_CHANGE_SECONDS + (block.main ? WARM_UP_SECONDS : 0);
+  for (let round = 1; round <= roundsOf(block); round++) {
+    const working = block.items.filter((item) => item.sets >= round);
+    total += working.reduce((sum, item) => sum + workSeconds(item.exercise, item.reps), 0);
+    total += switches + restSeconds;
+  }
+  return total;
+}
+
+export function strengthMinutes(blocks: readonly PlannedBlock[], restSeconds: number): number {
+  return blocks.reduce((sum, block) => sum + blockSeconds(block, restSeconds), 0) / 60;
+}

@@ -1,0 +1,215 @@
+// Choosing an exercise for each slot of the day's template.
+import type { FitnessGoal, SplitKey } from "../../../../public/static/modules/core/records.ts";
+import { allExercises, type Equipment, type Exercise, isPortable } from "../../exercises/index.ts";
+import { daysBetween } from "./dates.ts";
+import type { EquipmentMode } from "./notes.ts";
+import { isAllowed, type PoolRules } from "./pool.ts";
+import type { Random } from "./random.ts";
+import type { Role, Slot, SplitTemplate } from "./templates.ts";
+
+export interface SelectionContext {
+  date: string;
+  split: SplitKey;
+  goal: FitnessGoal;
+  rules: PoolRules;
+  /** The equipment rule in force; null when every kind of gear may be used. */
+  equipment: EquipmentMode;
+  /** The day each exercise was last trained. */
+  lastTrained: ReadonlyMap<string, string>;
+  /** Template groups will share rounds (supersets or circuits are on). */
+  pairing: boolean;
+  random: Random;
+}
+
+/** A slot and the exercise chosen for it, per template group. */
+export interface Pick {
+  slot: Slot;
+  exercise: Exercise;
+}
+
+export const FIXED_PATH: ReadonlySet<Equipment> = new Set<Equipment>(["machine", "cable", "smith machine"]);
+
+// How well each kind of load suits a heavy compound lift, an accessory and a single-joint finisher.
+const COMPOUND_LOAD: Partial<Record<Equipment, number>> = {
+  barbell: 8,
+  machine: 6,
+  dumbbell: 6,
+  "pull-up bar": 6,
+  "smith machine": 5,
+  cable: 5,
+  "e-z curl bar": 4,
+  kettlebells: 3,
+  "body only": 2,
+};
+const ACCESSORY_LOAD: Partial<Record<Equipment, number>> = {
+  dumbbell: 5,
+  cable: 5,
+  machine: 5,
+  "smith machine": 4,
+  kettlebells: 3,
+  barbell: 2,
+  "body only": 2,
+};
+const ISOLATION_LOAD: Partial<Record<Equipment, number>> = {
+  cable: 5,
+  machine: 5,
+  dumbbell: 5,
+  "e-z curl bar": 4,
+  bands: 2,
+  "body only": 2,
+};
+
+const HEAVY_ROLES: ReadonlySet<Role> = new Set<Role>(["main", "secondary"]);
+
+function fitsEquipment(ex: Exercise, mode: EquipmentMode): boolean {
+  if (mode === "machines") return FIXED_PATH.has(ex.equipment);
+  if (mode === "dumbbells") return ex.equipment === "dumbbell";
+  return true;
+}
+
+function sameMuscles(a: Exercise, b: Exercise): boolean {
+  return (
+    a.primaryMuscles.length === b.primaryMuscles.length &&
+    a.primaryMuscles.every((muscle) => b.primaryMuscles.includes(muscle))
+  );
+}
+
+/**
+ * The same movement for the same muscles (a second flat press, a second incline) adds nothing;
+ * a one-sided version of a two-sided lift still does.
+ */
+function repeats(ex: Exercise, chosen: readonly Exercise[]): boolean {
+  return chosen.some(
+    (other) =>
+      other.id === ex.id ||
+      (other.pattern === ex.pattern && other.per_side === ex.per_side && sameMuscles(other, ex)),
+  );
+}
+
+/**
+ * Wanted muscles count, the first most; muscles the slot did not ask for count against, and
+ * most of all when the exercise is mainly for one of them.
+ */
+function muscleScore(ex: Exercise, slot: Slot): number {
+  const wanted = slot.muscles.reduce(
+    (score, muscle, rank) => score + (ex.primaryMuscles.includes(muscle) ? 10 - 3 * rank : 0),
+    ex.primaryMuscles[0] === slot.muscles[0] ? 5 : 0,
+  );
+  const unasked = ex.primaryMuscles.filter((muscle) => !slot.muscles.includes(muscle)).length;
+  const offTarget = slot.muscles.includes(ex.primaryMuscles[0]) ? 0 : 8;
+  return wanted - 4 * unasked - offTarget;
+}
+
+/** Anything to load a lift with beyond the floor. */
+function kitHasLoad(ctx: SelectionContext): boolean {
+  const { kit } = ctx.rules;
+  return kit.allMachines || kit.named.size > 0 || [...kit.gear].some((gear) => gear !== "body only");
+}
+
+function roleScore(ex: Exercise, role: Role, ctx: SelectionContext): number {
+  if (HEAVY_ROLES.has(role)) {
+    // Where there is load, the heavy lifts of the day should use it.
+    const unloaded = ex.equipment === "body only" && kitHasLoad(ctx) ? -20 : 0;
+    return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded;
+  }
+  if (role === "isolation") return (ex.compound ? 0 : 6) + (ISOLATION_LOAD[ex.equipment] ?? 0);
+  return (ex.compound ? 4 : 0) + (ACCESSORY_LOAD[ex.equipment] ?? 0);
+}
+
+// The main lifts stay put from week to week so they can progress; accessories rotate.
+function historyScore(ex: Exercise, role: Role, ctx: SelectionContext): number {
+  const last = ctx.lastTrained.get(ex.id);
+  if (!last) return 0;
+  const days = daysBetween(last, ctx.date);
+  if (HEAVY_ROLES.has(role)) return days <= 28 ? 14 : 0;
+  return days <= 6 ? -8 : 0;
+}
+
+function score(
+  ex: Exercise,
+  slot: Slot,
+  ctx: SelectionContext,
+  shared: boolean,
+  partner: Exercise | null,
+): number {
+  const patternRank = slot.patterns.indexOf(ex.pattern);
+  const location = ctx.rules.kit.location;
+  return (
+    (slot.patterns.length - patternRank) * 20 +
+    muscleScore(ex, slot) +
+    roleScore(ex, slot.role, ctx) +
+    (ex.splits.includes(ctx.split) ? 8 : 0) +
+    (slot.prefer?.test(ex.name) ? 15 : 0) +
+    (ex.gym_pool && location === "gym" ? 12 : 0) +
+    (ex.timed ? -10 : 0) +
+    // Gear that travels keeps a superset to one spot on the floor.
+    (shared && slot.role !== "main" && isPortable(ex) ? 5 : 0) +
+    (partner && !isPortable(partner) && isPortable(ex) ? 6 : 0) +
+    (ctx.equipment === "dumbbells" && ex.equipment === "dumbbell" ? 40 : 0) +
+    historyScore(ex, slot.role, ctx) +
+    ctx.random() * 10
+  );
+}
+
+/** Longer than a minute is a cardio piece, not a set. */
+const MAX_SET_SECONDS = 60;
+
+function candidatesFor(slot: Slot, ctx: SelectionContext, chosen: readonly Exercise[]): Exercise[] {
+  return allExercises().filter(
+    (ex) =>
+      slot.patterns.includes(ex.pattern) &&
+      !(HEAVY_ROLES.has(slot.role) && ex.timed) &&
+      (ex.timed_seconds ?? 0) <= MAX_SET_SECONDS &&
+      isAllowed(ex, ctx.rules) &&
+      !repeats(ex, chosen),
+  );
+}
+
+/** With dumbbells only, bodyweight fills a slot no dumbbell lift can. */
+function withinEquipment(candidates: Exercise[], mode: EquipmentMode): Exercise[] {
+  const fitting = candidates.filter((ex) => fitsEquipment(ex, mode));
+  if (mode === "dumbbells" && fitting.length === 0) {
+    return candidates.filter((ex) => ex.equipment === "body only");
+  }
+  return fitting;
+}
+
+function pickExercise(
+  slot: Slot,
+  ctx: SelectionContext,
+  chosen: readonly Exercise[],
+  shared: boolean,
+  partner: Exercise | null,
+): Exercise | null {
+  const candidates = withinEquipment(candidatesFor(slot, ctx, chosen), ctx.equipment);
+  let best: Exercise | null = null;
+  let bestScore = Number.NEGATIVE_INFINITY;
+  for (const ex of candidates) {
+    const value = score(ex, slot, ctx, shared, partner);
+    if (value > bestScore) {
+      best = ex;
+      bestScore = value;
+    }
+  }
+  return best;
+}
+
+export function countPicks(groups: readonly Pick[][]): number {
+  return groups.reduce((sum, group) => sum + group.length, 0);
+}
+
+/** An exercise for every slot that has one, group by group; a slot nothing fits stays out. */
+export function pickTemplate(template: SplitTemplate, ctx: SelectionContext): Pick[][] {
+  const chosen: Exercise[] = [];
+  return template.groups.map((group) => {
+    const picks: Pick[] = [];
+    for (const slot of group) {
+      const shared = ctx.pairing && group.length > 1;
+      const exercise = pickExercise(slot, ctx, chosen, shared, picks[0]?.exercise ?? null);
+      if (!exercise) continue;
+      chosen.push(exercise);
+      picks.push({ slot, exercise });
+    }
+    return picks;
+  });
+}

@@ -1,0 +1,69 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyPluginAsync } from "fastify";
+import type { WorkoutRecord } from "../../../public/static/modules/core/records.ts";
+import { signedInUser } from "../auth/guard.ts";
+import type { AppContext } from "../context.ts";
+import type { WorkoutBuilder } from "../engine/workout/builder.ts";
+import { generateWorkout } from "../engine/workout/service.ts";
+import { CalendarDate } from "../http/date-schema.ts";
+
+const SPLITS = ["push", "pull", "legs", "circuit", "armageddon"] as const;
+const LOCATIONS = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"] as const;
+
+const literals = <T extends string>(values: readonly T[]) => values.map((value) => Type.Literal(value));
+
+const GenerateBodySchema = Type.Object({
+  workout_date: CalendarDate("workout_date"),
+  cardio_minutes: Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, maximum: 60 }), Type.Null()], {
+      errorMessage: "cardio_minutes must be a number of minutes from 0 to 60.",
+    }),
+  ),
+  override_split: Type.Optional(
+    Type.Union([...literals(SPLITS), Type.Null()], {
+      errorMessage:
+        'override_split must be null for auto, or "push", "pull", "legs", "circuit" or "armageddon".',
+    }),
+  ),
+  include_core: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null()], {
+      errorMessage: "include_core must be true, false, or null for auto.",
+    }),
+  ),
+  include_supersets: Type.Optional(
+    Type.Boolean({ errorMessage: "include_supersets must be true or false." }),
+  ),
+  user_notes: Type.Optional(
+    Type.String({
+      maxLength: 500,
+      errorMessage: "Today's adjustments must be text of at most 500 characters.",
+    }),
+  ),
+  workout_location: Type.Optional(
+    Type.Union(literals(LOCATIONS), {
+      errorMessage: 'workout_location must be "gym", "home_gym", "home_bodyweight" or "home_dumbbells".',
+    }),
+  ),
+  only_if_missing: Type.Optional(Type.Boolean({ errorMessage: "only_if_missing must be true or false." })),
+});
+type GenerateBody = Static<typeof GenerateBodySchema>;
+
+export interface WorkoutGenerateOptions extends AppContext {
+  /** An AI builder to ask first; the local engine answers without one. */
+  aiBuilder?: WorkoutBuilder | null;
+}
+
+/** Builds (or rebuilds, while untouched) the day's workout. */
+export const workoutGenerateRoutes: FastifyPluginAsync<WorkoutGenerateOptions> = async (app, options) => {
+  app.post<{ Body: GenerateBody }>(
+    "/api/workouts/generate",
+    { onRequest: app.requireUser, schema: { body: GenerateBodySchema } },
+    async (request, reply): Promise<{ workout: WorkoutRecord }> => {
+      const user = signedInUser(request);
+      const deps = { db: options.db, now: options.now, log: request.log, aiBuilder: options.aiBuilder };
+      const result = await generateWorkout(deps, user.id, request.body);
+      reply.code(result.created ? 201 : 200);
+      return { workout: result.workout };
+    },
+  );
+};

@@ -1,0 +1,91 @@
+// Every change to a workout reads, decides and writes inside one transaction, so two
+// requests never interleave between reading the plan and storing it.
+import type { WorkoutRecord } from "../../../../public/static/modules/core/records.ts";
+import type { Db } from "../../db/index.ts";
+import type { SetLogRow, WorkoutRow } from "../../db/tables.ts";
+import { HttpError } from "../../http/errors.ts";
+import { parsePlan, type WorkoutPlan, workoutRecord } from "../record.ts";
+import {
+  findWorkout,
+  listSetLogs,
+  replaceSetLogs,
+  type SlotLog,
+  updateWorkout,
+  type WorkoutFields,
+} from "../repository.ts";
+import { withSessionPrs } from "./prs.ts";
+
+/** A workout as read at the start of a change. */
+export interface WorkoutState {
+  row: WorkoutRow;
+  plan: WorkoutPlan;
+  logs: SetLogRow[];
+}
+
+/** What a change leaves behind; anything absent stays as it was. */
+export interface WorkoutChange {
+  plan?: WorkoutPlan;
+  fields?: WorkoutFields;
+  /** Every set log of the workout after the change. */
+  logs?: SlotLog[];
+}
+
+export const WORKOUT_NOT_FOUND = "This workout no longer exists. Reload the day to see the current one.";
+
+/** Runs `work` in a transaction on the user's workout; another user's workout is not found. */
+export async function withWorkout<T>(
+  db: Db,
+  userId: number,
+  workoutId: number,
+  work: (trx: Db, state: WorkoutState) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    const row = await findWorkout(trx, userId, workoutId);
+    if (!row) throw new HttpError(404, WORKOUT_NOT_FOUND);
+    const state = { row, plan: parsePlan(row.plan), logs: await listSetLogs(trx, workoutId) };
+    return work(trx, state);
+  });
+}
+
+/** Stores a change; when the logs change, the session's records are counted again. */
+export async function saveChange(
+  trx: Db,
+  state: WorkoutState,
+  change: WorkoutChange,
+  now: Date,
+): Promise<WorkoutRecord> {
+  const { row } = state;
+  const logs = change.logs ? await replaceSetLogs(trx, row.id, change.logs) : state.logs;
+  const plan = change.plan ?? state.plan;
+  const counted = change.logs ? await withSessionPrs(trx, row, plan, logs) : plan;
+  const stored = await updateWorkout(trx, row.id, { ...change.fields, plan: counted }, now);
+  return workoutRecord(stored, logs);
+}
+
+/** One structural edit: decided from the workout as it is now, stored in the same transaction. */
+export async function editWorkout(
+  db: Db,
+  userId: number,
+  workoutId: number,
+  now: Date,
+  edit: (state: WorkoutState) => WorkoutChange,
+): Promise<WorkoutRecord> {
+  return withWorkout(db, userId, workoutId, (trx, state) => saveChange(trx, state, edit(state), now));
+}
+
+/** The columns that mark a workout as under way, for its first set, cardio or core entry. */
+export function startedFields(row: WorkoutRow, now: Date): WorkoutFields {
+  const fields: WorkoutFields = {};
+  if (!row.started_at && row.status !== "completed") fields.started_at = now.toISOString();
+  if (row.status === "planned" || row.status === "skipped") fields.status = "in_progress";
+  return fields;
+}
+
+/** A set log without its row keys, ready to be stored again at a new place. */
+export function slotLog(
+  log: SetLogRow,
+  place: Partial<Pick<SlotLog, "block_index" | "item_index" | "set_number">> = {},
+): SlotLog {
+  const { id: _id, workout_id: _workout, ...rest } = log;
+  return { ...rest, ...place };
+}

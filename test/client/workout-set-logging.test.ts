@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  getOfflineQueue,
+  type SetLogBody,
+  STORAGE_TOKEN_KEY,
+  state,
+  stopRestTimer,
+  userKey,
+} from "../../public/static/modules/core/index.ts";
+import {
+  bindSetButton,
+  renderWorkoutTab,
+  runWorkoutChange,
+  stopLiveWorkoutTimer,
+} from "../../public/static/modules/workout/index.ts";
+import { classifySaveFailure, followUpAfterCheck } from "../../public/static/modules/workout/set-outcome.ts";
+import { createDrawContext } from "../../public/static/modules/workout/view/context.ts";
+import { jsonResponse, resetDevice } from "./helpers.ts";
+import { dashboard, mountWorkoutTab, toastText } from "./workout-fixtures.ts";
+
+type Answer = () => Response;
+const saved =
+  (pr: unknown = { is_pr: false }): Answer =>
+  () =>
+    jsonResponse({ workout: { started_at: "2025-03-04T10:00:00Z" }, pr });
+const status =
+  (code: number): Answer =>
+  () =>
+    jsonResponse({ detail: `Refused ${code}` }, code);
+const dropped: Answer = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+function stubFetch(...answers: Answer[]) {
+  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => (answers.shift() ?? dropped)());
+  vi.stubGlobal("fetch", fetchMock);
+  return fetchMock;
+}
+
+const sentBodies = (fetchMock: ReturnType<typeof stubFetch>) =>
+  fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)) as SetLogBody);
+
+const view = () => document.getElementById("workoutView") as HTMLElement;
+const check = (key: string) =>
+  view().querySelector<HTMLButtonElement>(`[data-set-key="${key}"] [data-set-check]`)!;
+const field = (key: string, name: "weight" | "reps") =>
+  view().querySelector<HTMLInputElement>(`input[data-field="${name}"][data-set-key="${key}"]`)!;
+const pressed = (key: string) => check(key).getAttribute("aria-pressed") === "true";
+
+async function tap(key: string): Promise<void> {
+  const btn = check(key);
+  btn.click();
+  await vi.waitFor(() => expect(btn.disabled).toBe(false));
+}
+
+function type(key: string, weight: string, reps: string): void {
+  field(key, "weight").value = weight;
+  field(key, "reps").value = reps;
+}
+
+beforeEach(() => {
+  resetDevice();
+  mountWorkoutTab();
+  state.user = { id: 3, username: "ana", display_name: "Ana", is_admin: false };
+  localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
+  state.dashboard = dashboard();
+  renderWorkoutTab(state.dashboard);
+});
+
+afterEach(() => {
+  stopRestTimer();
+  stopLiveWorkoutTimer();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  state.user = null;
+  state.dashboard = null;
+});
+
+describe("set logging", () => {
+  it.each([
+    { status: 404, unreachable: false, kind: "hold" },
+    { status: 409, unreachable: false, kind: "hold" },
+    { status: undefined, unreachable: true, kind: "queue" },
+    { status: 502, unreachable: false, kind: "queue" },
+    { status: 503, unreachable: false, kind: "queue" },
+    { status: 500, unreachable: false, kind: "error" },
+    { status: 501, unreachable: false, kind: "error" },
+    { status: 400, unreachable: false, kind: "error" },
+    { status: undefined, unreachable: false, kind: "error" },
+  ])("a failure with status $status (unreachable $unreachable) is $kind", ({ status, unreachable, kind }) => {
+    expect(classifySaveFailure(status, unreachable)).toBe(kind);
+  });
+
+  it.each([
+    {
+      pr: { is_pr: true, label: "🏆 Bench 225!" },
+      next: "B: Curl",
+      follow: { haptic: "HEAVY", chimes: 2, message: "🏆 Bench 225!", startRest: false },
+    },
+    {
+      pr: { is_pr: true },
+      next: null,
+      follow: { haptic: "HEAVY", chimes: 2, message: "🏆 New PR on Bench Press!", startRest: true },
+    },
+    {
+      pr: { is_pr: false },
+      next: "B: Curl",
+      follow: { haptic: "LIGHT", chimes: 0, message: "⚡ Next: B: Curl", startRest: false },
+    },
+    { pr: undefined, next: null, follow: { haptic: "MEDIUM", chimes: 0, message: null, startRest: true } },
+  ])("after a check with PR $pr and next $next", ({ pr, next, follow }) => {
+    expect(followUpAfterCheck(pr, "Bench Press", next)).toEqual(follow);
+  });
+
+  it("sends the set's values, patches the dashboard and starts the rest after a straight set", async () => {
+    const fetchMock = stubFetch(saved());
+    type("0:0:1", "", "7.6");
+    await tap("0:0:1");
+    expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/api\/workouts\/7\/sets$/);
+    expect(sentBodies(fetchMock)[0]).toEqual({
+      exercise_id: "Bench",
+      exercise_name: "Bench Press",
+      block_index: 0,
+      item_index: 0,
+      set_number: 1,
+      weight_lbs: null,
+      reps: 8,
+      completed: true,
+    });
+    expect(pressed("0:0:1")).toBe(true);
+    expect(state.dashboard?.workout?.set_logs).toEqual([
+      expect.objectContaining({ set_number: 1, completed: 1 }),
+    ]);
+    expect(state.dashboard?.workout?.started_at).toBe("2025-03-04T10:00:00Z");
+    expect(state.restEndTimeMs).toBeGreaterThan(Date.now() + 40_000);
+  });
+
+  it("names the partner still to do in the round and rests only after the round", async () => {
+    stubFetch(saved(), saved());
+    await tap("1:1:1");
+    expect(toastText()).toBe("⚡ Next: A: Cable Row");
+    expect(state.restEndTimeMs).toBe(0);
+    await tap("1:0:1");
+    expect(state.restEndTimeMs).toBeGreaterThan(0);
+  });
+
+  it("shows the server's PR text and holds the rest while partners remain", async () => {
+    stubFetch(saved({ is_pr: true, label: "🏆 Row PR: 150 lb × 10" }));
+    await tap("1:0:1");
+    expect(toastText()).toBe("🏆 Row PR: 150 lb × 10");
+    expect(state.restEndTimeMs).toBe(0);
+  });
+
+  it("unchecking sends completed false with the typed values and says nothing", async () => {
+    const fetchMock = stubFetch(saved(), saved());
+    type("0:0:2", "135", "8");
+    await tap("0:0:2");
+    document.getElementById("toast")!.textContent = "";
+    await tap("0:0:2");
+    expect(sentBodies(fetchMock)[1]).toMatchObject({ weight_lbs: 135, reps: 8, completed: false });
+    expect(pressed("0:0:2")).toBe(false);
+    expect(toastText()).toBe("");
+  });
+
+  it.each([
+    { name: "a dropped connection", answer: dropped },
+    { name: "a 502", answer: status(502) },
+  ])("after $name the set is queued, checked and cached for an offline reload", async ({ answer }) => {
+    stubFetch(answer);
+    type("0:0:1", "135", "8");
+    await tap("0:0:1");
+    expect(pressed("0:0:1")).toBe(true);
+    expect(getOfflineQueue()).toEqual([
+      expect.objectContaining({ url: "/api/workouts/7/sets", workoutDate: "2025-03-04", needsReview: false }),
+    ]);
+    expect(toastText()).toBe("Saved offline — will sync automatically");
+    const cached = JSON.parse(localStorage.getItem(userKey("dash_2025-03-04")) ?? "null");
+    expect(cached.workout.set_logs).toEqual([expect.objectContaining({ weight_lbs: 135, completed: 1 })]);
+    expect(localStorage.getItem(userKey("dash_latest"))).toBe(
+      localStorage.getItem(userKey("dash_2025-03-04")),
+    );
+  });
+
+  it("a device that reports itself offline queues the set with the next partner named", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    stubFetch(status(500));
+    await tap("1:0:1");
+    expect(pressed("1:0:1")).toBe(true);
+    expect(toastText()).toBe("Saved offline — ⚡ Next: B: Dumbbell Curl");
+    expect(getOfflineQueue()).toHaveLength(1);
+  });
+
+  it.each([404, 409])("a %i holds the set for review and leaves it unchecked", async (code) => {
+    stubFetch(status(code));
+    await tap("0:0:1");
+    expect(pressed("0:0:1")).toBe(false);
+    expect(getOfflineQueue()).toEqual([expect.objectContaining({ needsReview: true })]);
+    expect(toastText()).toBe("Original plan unavailable. Review your saved set in Settings.");
+    expect(state.dashboard?.workout?.set_logs).toEqual([]);
+  });
+
+  it.each([400, 500])("a %i shows the server's reason and changes nothing", async (code) => {
+    stubFetch(status(code));
+    await tap("0:0:1");
+    expect(pressed("0:0:1")).toBe(false);
+    expect(toastText()).toBe(`Could not save set: Refused ${code}`);
+    expect(getOfflineQueue()).toEqual([]);
+  });
+
+  it("refuses to save while a workout change is saving", async () => {
+    const fetchMock = stubFetch(saved());
+    let finish = () => {};
+    const change = runWorkoutChange(() => new Promise<void>((resolve) => (finish = resolve)));
+    check("0:0:1").click();
+    expect(toastText()).toBe("Wait for the workout change to finish saving.");
+    finish();
+    await change;
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("a set still saving takes no second tap", async () => {
+    let release: (r: Response) => void = () => {};
+    const fetchMock = vi.fn(() => new Promise<Response>((resolve) => (release = resolve)));
+    vi.stubGlobal("fetch", fetchMock);
+    check("0:0:1").click();
+    check("0:0:1").click();
+    release(saved()());
+    await vi.waitFor(() => expect(check("0:0:1").disabled).toBe(false));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(pressed("0:0:1")).toBe(true);
+  });
+
+  describe("timed save", () => {
+    const timedSave = () => {
+      const ctx = createDrawContext(state.dashboard!, state.dashboard!.workout!, view());
+      return bindSetButton(check("0:0:1"), ctx);
+    };
+
+    it("checks the set with the measured time and no follow-up", async () => {
+      const fetchMock = stubFetch(saved());
+      await timedSave()(42);
+      expect(sentBodies(fetchMock)[0]).toMatchObject({ completed: true, duration_seconds: 42 });
+      expect(pressed("0:0:1")).toBe(true);
+      expect(state.restEndTimeMs).toBe(0);
+    });
+
+    it.each([
+      { answer: status(409), message: "The original set changed. Your time is in Settings for review." },
+      { answer: status(400), message: "Refused 400" },
+    ])("fails with $message", async ({ answer, message }) => {
+      stubFetch(answer);
+      await expect(timedSave()(42)).rejects.toThrow(message);
+      expect(pressed("0:0:1")).toBe(false);
+    });
+  });
+
+  describe("fill buttons", () => {
+    const fill = (block: number, item: number) =>
+      view()
+        .querySelector<HTMLButtonElement>(`[data-fill][data-block="${block}"][data-item="${item}"]`)!
+        .click();
+
+    it("copies set 1 into the sets not yet checked", async () => {
+      stubFetch(saved());
+      await tap("0:0:3");
+      type("0:0:1", "135", "");
+      fill(0, 0);
+      expect([field("0:0:2", "weight").value, field("0:0:3", "weight").value]).toEqual(["135", ""]);
+      expect(field("0:0:2", "reps").value).toBe("");
+      expect(toastText()).toBe("Copied Set 1 to remaining sets");
+    });
+
+    it.each([
+      { typed: null, message: "Enter Set 1 weight or reps first" },
+      { typed: "done", message: "All other sets are already logged" },
+    ])("with set 1 $typed says $message", async ({ typed, message }) => {
+      if (typed) {
+        stubFetch(saved(), saved());
+        await tap("0:0:2");
+        await tap("0:0:3");
+        type("0:0:1", "", "8");
+      }
+      fill(0, 0);
+      expect(toastText()).toBe(message);
+    });
+
+    it("a bodyweight exercise asks for set 1 reps", () => {
+      const payload = dashboard();
+      payload.workout!.blocks![0].exercises[0] = {
+        exercise_id: "Dip",
+        name: "Dips",
+        sets: 3,
+        reps: "10",
+        equipment: "body only",
+      };
+      state.dashboard = payload;
+      renderWorkoutTab(payload);
+      fill(0, 0);
+      expect(toastText()).toBe("Enter Set 1 reps first");
+    });
+  });
+});

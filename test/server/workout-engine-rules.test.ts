@@ -2,18 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { WorkoutExercise } from "../../public/static/modules/core/records.ts";
 import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import { workoutBlocks } from "../../server/src/engine/workout/block-record.ts";
-import {
-  type BuildContext,
-  type BuildRequest,
-  type BuiltWorkout,
-  buildLocalWorkout,
-} from "../../server/src/engine/workout/build.ts";
+import { type BuiltWorkout, buildLocalWorkout } from "../../server/src/engine/workout/build.ts";
 import { buildWorkout, type WorkoutBuilder } from "../../server/src/engine/workout/builder.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
 import { readAdjustments } from "../../server/src/engine/workout/notes.ts";
 import { lastPerformance, type PastSet } from "../../server/src/engine/workout/progression.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { defaultSettings, type StoredSettings } from "../../server/src/settings/record.ts";
+import { build, buildContext } from "./engine-fixtures.ts";
 
 describe("readAdjustments", () => {
   it.each([
@@ -320,42 +315,4 @@ function workoutRow(overrides: Partial<WorkoutRow>): WorkoutRow {
     updated_at: "2025-03-03T08:00:00Z",
     ...overrides,
   };
-}
-
-const REQUEST: BuildRequest = {
-  date: "2025-03-05",
-  location: "gym",
-  overrideSplit: null,
-  cardioMinutes: 15,
-  includeCore: null,
-  includeSupersets: true,
-  userNotes: "",
-};
-
-function buildContext(
-  request: Partial<BuildRequest>,
-  settings: Partial<StoredSettings> = {},
-  items: KitItem[] = [],
-  extra: Partial<BuildContext> = {},
-): BuildContext {
-  const full = { ...REQUEST, ...request };
-  return {
-    userId: 11,
-    request: full,
-    settings: { ...defaultSettings(), home_gym_name: "Garage", ...settings },
-    kit: resolveKit(full.location, items),
-    listedItems: items.length,
-    week: [],
-    history: [],
-    ...extra,
-  };
-}
-
-function build(
-  request: Partial<BuildRequest>,
-  settings: Partial<StoredSettings> = {},
-  items: KitItem[] = [],
-  extra: Partial<BuildContext> = {},
-): BuiltWorkout {
-  return buildLocalWorkout(buildContext(request, settings, items, extra));
 }

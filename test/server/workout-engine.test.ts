@@ -5,14 +5,10 @@ import type {
   WorkoutBlock,
   WorkoutExercise,
 } from "../../public/static/modules/core/records.ts";
-import {
-  type BuildRequest,
-  type BuiltWorkout,
-  buildLocalWorkout,
-} from "../../server/src/engine/workout/build.ts";
-import { resolveKit } from "../../server/src/engine/workout/kit.ts";
+import type { BuildRequest, BuiltWorkout } from "../../server/src/engine/workout/build.ts";
 import { getExercise, isAvailableAt, timedSeconds } from "../../server/src/exercises/index.ts";
-import { defaultSettings, type StoredSettings } from "../../server/src/settings/record.ts";
+import type { StoredSettings } from "../../server/src/settings/record.ts";
+import { build, REQUEST } from "./engine-fixtures.ts";
 
 const LOCATIONS: Location[] = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"];
 const SPLITS: SplitKey[] = ["push", "pull", "legs", "circuit", "armageddon"];
@@ -138,29 +134,6 @@ describe("buildLocalWorkout", () => {
     for (const item of timed) expect(timedSeconds(item.reps ?? ""), item.reps).not.toBeNull();
   });
 });
-
-const REQUEST: BuildRequest = {
-  date: "2025-03-05",
-  location: "gym",
-  overrideSplit: null,
-  cardioMinutes: 15,
-  includeCore: null,
-  includeSupersets: true,
-  userNotes: "",
-};
-
-function build(request: Partial<BuildRequest>, settings: Partial<StoredSettings> = {}): BuiltWorkout {
-  const full = { ...REQUEST, ...request };
-  return buildLocalWorkout({
-    userId: 11,
-    request: full,
-    settings: { ...defaultSettings(), ...settings },
-    kit: resolveKit(full.location, []),
-    listedItems: 0,
-    week: [],
-    history: [],
-  });
-}
 
 function strengthItems(workout: BuiltWorkout): WorkoutExercise[] {
   return workout.plan.blocks.flatMap((block: WorkoutBlock) => block.exercises);

@@ -9,8 +9,13 @@ function utcMidnight(date: string): Date {
 }
 
 /** True for text of the form YYYY-MM-DD that names a day that exists (no February 30). */
+// Years outside this span are typing slips, and their neighbouring weeks would not print as YYYY-MM-DD.
+const YEARS = { first: 1900, last: 2999 };
+
 export function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const year = Number(text.slice(0, 4));
+  if (year < YEARS.first || year > YEARS.last) return false;
   const day = utcMidnight(text);
   return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
 }

@@ -212,6 +212,15 @@ describe("auth", () => {
       expect((await login(app, "tavo", "correct horse")).statusCode).toBe(200);
     });
 
+    it("limits guesses sent all at once as it limits guesses sent one by one", async () => {
+      const { app } = await build();
+      await signUp(app);
+      const answers = await Promise.all(Array.from({ length: 12 }, () => login(app, "tavo", "nope-nope")));
+      const codes = answers.map((res) => res.statusCode);
+      expect(codes.filter((code) => code === 401)).toHaveLength(5);
+      expect(codes.filter((code) => code === 429)).toHaveLength(7);
+    });
+
     it("clears the account's failures on a successful sign-in", async () => {
       const { app } = await build();
       await signUp(app);

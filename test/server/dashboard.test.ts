@@ -192,7 +192,7 @@ describe("GET /api/dashboard", () => {
     expect(res.json()).toMatchObject({ date: "2025-03-04", today: "2025-03-04" });
   });
 
-  it.each(["2025-3-5", "2025-02-30", "2025-13-01", "tomorrow", ""])(
+  it.each(["2025-3-5", "2025-02-30", "2025-13-01", "tomorrow", "", "9999-12-31", "0000-01-01"])(
     "refuses target_date %j with a readable 422",
     async (targetDate) => {
       const { app, headers } = await trainingApp();

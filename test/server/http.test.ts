@@ -58,14 +58,22 @@ describe("http conventions", () => {
 
     it("takes photo-sized bodies and refuses oversized ones with 413", async () => {
       const { app } = await build();
-      const photo = { username: "tavo", password: "x".repeat(10), image_base64: "A".repeat(9 * 1024 * 1024) };
-      const fits = await app.inject({ method: "POST", url: "/api/auth/login", payload: photo });
-      expect(fits.statusCode).toBe(401);
+      app.post("/api/probe", async () => ({ ok: true }));
+      const photo = { image_base64: "A".repeat(9 * 1024 * 1024) };
+      const fits = await app.inject({ method: "POST", url: "/api/probe", payload: photo });
+      expect(fits.statusCode).toBe(200);
 
-      const huge = { ...photo, image_base64: "A".repeat(13 * 1024 * 1024) };
-      const res = await app.inject({ method: "POST", url: "/api/auth/login", payload: huge });
+      const huge = { image_base64: "A".repeat(13 * 1024 * 1024) };
+      const res = await app.inject({ method: "POST", url: "/api/probe", payload: huge });
       expect(res.statusCode).toBe(413);
       expect(res.json().detail).toMatch(/too large/);
+    });
+
+    it("gives the open sign-in routes no room beyond their few fields", async () => {
+      const { app } = await build();
+      const padded = { username: "tavo", password: "x".repeat(64 * 1024) };
+      const res = await app.inject({ method: "POST", url: "/api/auth/login", payload: padded });
+      expect(res.statusCode).toBe(413);
     });
   });
 
@@ -149,6 +157,26 @@ describe("http conventions", () => {
     });
   });
 
+  describe("numbers in paths and queries", () => {
+    it.each(["/api/exercises?limit=1.5", "/api/exercises?limit=1e1", "/api/exercises?limit=ten"])(
+      "refuses %s instead of rounding it",
+      async (url) => {
+        const { app } = await build();
+        const token = await signUp(app);
+        const res = await app.inject({ method: "GET", url, headers: bearer(token) });
+        expect(res.statusCode).toBe(422);
+      },
+    );
+
+    it("parses a plain whole number", async () => {
+      const { app } = await build();
+      const token = await signUp(app);
+      const res = await app.inject({ method: "GET", url: "/api/exercises?limit=3", headers: bearer(token) });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().exercises).toHaveLength(3);
+    });
+  });
+
   describe("server API key", () => {
     it.each([
       ["missing", {}, "This server needs an API key. Enter it under Server Connection."],
@@ -163,6 +191,15 @@ describe("http conventions", () => {
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ detail });
     });
+
+    it.each(["/%61pi/auth/status", "/api/%61uth/status", "/api/auth/status?x=/api/health"])(
+      "cannot be dodged by spelling the address %s",
+      async (url) => {
+        const { app } = await build({ apiKey: "k3y" });
+        const res = await app.inject({ method: "GET", url });
+        expect(res.statusCode).toBe(403);
+      },
+    );
 
     it("lets the right key through, and the health check and pages without one", async () => {
       const { app } = await build({ apiKey: "k3y" });

@@ -98,7 +98,7 @@ async function saveAndTestConnection(): Promise<void> {
         const latency = `Connected (${Math.round(performance.now() - started)}ms)`;
         setBadge("connectionBadge", latency, "green");
         showToast(
-          `Connected! ${health.exercises_loaded} exercises • AI ${health.ai_enabled === true ? "ON" : "OFF"}`,
+          `Connected! ${health.exercises_loaded ?? 0} exercises • AI ${health.ai_enabled === true ? "ON" : "OFF"}`,
         );
         updateOfflineQueueUi();
         await callbacks.loadDashboard(state.selectedDate ?? undefined);

@@ -147,9 +147,9 @@ async function submitRegistration(event: SubmitEvent): Promise<void> {
     setAuthError(checked.message);
     return;
   }
+  setAuthError("");
   // The body-metric checks above speak first; the browser's own checks cover the rest of the form.
   if (!(event.target as HTMLFormElement).reportValidity()) return;
-  setAuthError("");
   await withButtonBusy("registerBtn", async () => {
     try {
       const answer = await api<SignInAnswer>("/api/auth/register", {

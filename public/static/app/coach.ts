@@ -1,5 +1,5 @@
 import { addSignOutStep, api, esc, showToast, state } from "../modules/core/index.ts";
-import { byId, errorMessage } from "./dom.ts";
+import { byId, errorMessage, errorStatus } from "./dom.ts";
 
 const GREETING = "Ask me about swaps, hitting your protein target, or tailoring your workouts.";
 
@@ -42,6 +42,8 @@ async function ask(event: SubmitEvent): Promise<void> {
     });
     appendBubble(`<strong>Ferrova Coach:</strong> ${esc(answer.reply ?? "")}`, "coach");
   } catch (err) {
+    // A 401 has signed out already, or the asker is gone: their question's answer is not for this screen.
+    if (errorStatus(err) === 401) return;
     showToast(errorMessage(err));
   }
 }

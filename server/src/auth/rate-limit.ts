@@ -7,6 +7,8 @@ export interface FailureCounter {
   /** Milliseconds until the key may try again, or 0 when it is not blocked. */
   retryAfterMs(key: string, now: number): number;
   record(key: string, now: number): void;
+  /** Takes back one attempt recorded at `at`, for an attempt that turned out good. */
+  forget(key: string, at: number): void;
   clear(key: string): void;
 }
 
@@ -33,6 +35,11 @@ export function createFailureCounter(limit: FailureLimit): FailureCounter {
     record(key, now) {
       failures.set(key, [...recent(key, now), now]);
       if (failures.size > 10_000) prune(now);
+    },
+    forget(key, at) {
+      const times = failures.get(key) ?? [];
+      const i = times.lastIndexOf(at);
+      if (i >= 0) failures.set(key, [...times.slice(0, i), ...times.slice(i + 1)]);
     },
     clear(key) {
       failures.delete(key);

@@ -1,15 +1,16 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "./errors.ts";
+import { isApiPath, requestPath } from "./request-path.ts";
 
 // The connection probe never carries the key, so the health check must answer without it;
 // demo frames are loaded by <img> elements, which cannot send headers.
-const OPEN_ROUTES = new Set(["GET /api/health", "HEAD /api/health"]);
-const DEMO_FRAME = /^\/api\/exercises\/[^/]+\/frames\/\d+\.svg$/;
-
-function isOpen(method: string, path: string): boolean {
-  return OPEN_ROUTES.has(`${method} ${path}`) || (method === "GET" && DEMO_FRAME.test(path));
-}
+const OPEN_ROUTES = new Set([
+  "GET /api/health",
+  "HEAD /api/health",
+  "GET /api/exercises/:id/frames/:n.svg",
+  "HEAD /api/exercises/:id/frames/:n.svg",
+]);
 
 /**
  * Requires `X-API-Key` on every /api/ request when the server has a key. A refusal is
@@ -19,8 +20,8 @@ function isOpen(method: string, path: string): boolean {
 export function registerApiKeyCheck(app: FastifyInstance, apiKey: string | null): void {
   if (apiKey === null) return;
   app.addHook("onRequest", async (request) => {
-    const path = request.url.split("?")[0];
-    if (!path.startsWith("/api/") || isOpen(request.method, path)) return;
+    const path = requestPath(request);
+    if (!isApiPath(path) || OPEN_ROUTES.has(`${request.method} ${path}`)) return;
     const given = request.headers["x-api-key"];
     if (typeof given !== "string" || given.trim() === "") {
       throw new HttpError(403, "This server needs an API key. Enter it under Server Connection.");

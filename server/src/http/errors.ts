@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isApiPath, requestPath } from "./request-path.ts";
 
 /** An answer meant for a person: the status and the `detail` text the client shows verbatim. */
 export class HttpError extends Error {
@@ -49,7 +50,7 @@ export function registerErrorHandlers(app: FastifyInstance): void {
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply) {
-  if (request.url.startsWith("/api/") || request.url === "/api") {
+  if (isApiPath(requestPath(request))) {
     return reply.code(404).send({ detail: "This API address does not exist." });
   }
   return reply.code(404).type("text/plain; charset=utf-8").send("Not found");

@@ -13,13 +13,36 @@ import { ValidationFailure } from "./errors.ts";
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const checker = TypeCompiler.Compile(schema);
   return (input: unknown) => {
-    const candidate = Value.Default(schema, httpPart === "body" ? input : Value.Convert(schema, input));
+    const candidate = Value.Default(schema, httpPart === "body" ? input : convertText(schema, input));
     if (!checker.Check(candidate)) {
       return { error: new ValidationFailure(readableMessages([...checker.Errors(candidate)])) };
     }
     return { value: Value.Clean(schema, candidate) };
   };
 };
+
+// Whole numbers must be written as such: "1.5" or "1e3" is refused, not cut down to 1.
+const NUMERALS: Record<string, RegExp> = { integer: /^-?\d+$/, number: /^-?\d+(\.\d+)?$/ };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Parses the numbers of a query string or path, keeping any text that is not a plain numeral of its kind. */
+function convertText(schema: TSchema, input: unknown): unknown {
+  if (!isRecord(input)) return Value.Convert(schema, input);
+  // Convert works in place, so it gets a copy and the raw texts stay for the check below.
+  const converted = Value.Convert(schema, { ...input });
+  const properties = (schema as { properties?: Record<string, TSchema> }).properties;
+  if (!properties || !isRecord(converted)) return converted;
+  const result = { ...converted };
+  for (const [key, property] of Object.entries(properties)) {
+    const raw = input[key];
+    const numeral = NUMERALS[String(property.type)];
+    if (typeof raw === "string" && numeral && !numeral.test(raw)) result[key] = raw;
+  }
+  return result;
+}
 
 /** One message per field, taken from the field's `errorMessage` or built from its `title`. */
 export function readableMessages(errors: ValueError[]): string[] {

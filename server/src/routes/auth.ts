@@ -31,6 +31,8 @@ import { initialSettings } from "../settings/record.ts";
 
 const WINDOW_MS = 15 * 60 * 1000;
 const BAD_SIGN_IN = "Invalid username or password.";
+// Sign-in bodies are a few fields: anyone may send them, so they get no room for more.
+const AUTH_BODY_LIMIT = 16 * 1024;
 
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db, config } = ctx;
@@ -78,7 +80,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   app.post<{ Body: LoginInput }>(
     "/api/auth/login",
-    { schema: { body: LoginBodySchema } },
+    { bodyLimit: AUTH_BODY_LIMIT, schema: { body: LoginBodySchema } },
     async (request) => {
       const username = request.body.username.trim();
       const accountKey = usernameKey(username);
@@ -88,21 +90,21 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         addressFailures.retryAfterMs(request.ip, now),
       );
 
+      // Counted before the slow check, so guesses sent in parallel meet the limit too.
+      accountFailures.record(accountKey, now);
+      addressFailures.record(request.ip, now);
       const row = await findUserByUsername(db, username);
       const passwordOk = await verifyPassword(request.body.password, row?.password_hash ?? (await decoyHash));
-      if (!row || !passwordOk || row.is_active !== 1) {
-        accountFailures.record(accountKey, now);
-        addressFailures.record(request.ip, now);
-        throw new HttpError(401, BAD_SIGN_IN);
-      }
+      if (!row || !passwordOk || row.is_active !== 1) throw new HttpError(401, BAD_SIGN_IN);
       accountFailures.clear(accountKey);
+      addressFailures.forget(request.ip, now);
       return signInAnswer(row);
     },
   );
 
   app.post<{ Body: RegisterInput }>(
     "/api/auth/register",
-    { schema: { body: RegisterBodySchema } },
+    { bodyLimit: AUTH_BODY_LIMIT, schema: { body: RegisterBodySchema } },
     async (request, reply) => {
       await checkInvite(request, request.body.invite_code ?? "");
       const body = request.body;
@@ -140,18 +142,19 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   app.delete<{ Body: DeleteAccountInput }>(
     "/api/auth/account",
-    { onRequest: app.requireUser, schema: { body: DeleteAccountBodySchema } },
+    { onRequest: app.requireUser, bodyLimit: AUTH_BODY_LIMIT, schema: { body: DeleteAccountBodySchema } },
     async (request) => {
       const user = signedInUser(request);
       const accountKey = usernameKey(user.username);
       const now = ctx.now().getTime();
       refuseWhileBlocked(accountFailures.retryAfterMs(accountKey, now));
 
+      accountFailures.record(accountKey, now);
       const row = await findUserById(db, user.id);
       if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
-        accountFailures.record(accountKey, now);
         throw new HttpError(403, "Incorrect password.");
       }
+      accountFailures.forget(accountKey, now);
       if (row.is_owner === 1) {
         throw new HttpError(
           403,

@@ -187,6 +187,8 @@ function openEquipmentCard(): void {
 
 /** Back to a fresh builder for the next account. */
 function resetBuilder(): void {
+  // The next account starts with the builder open, as on a fresh page.
+  state.builderOpen = true;
   const notes = notesField();
   if (notes) notes.value = "";
   syncBuilderPills();

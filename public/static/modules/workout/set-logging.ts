@@ -83,11 +83,18 @@ function readBody(
   );
 }
 
-/** The unchecked partners of this round: same block, same set number, in page order. */
+/** The part of the view the button was drawn in; it stays whole even when a redraw replaced it. */
+function drawnBlock(button: HTMLButtonElement, ctx: DrawContext): Element {
+  let root: Element = button;
+  while (root.parentElement && root.parentElement !== ctx.view) root = root.parentElement;
+  return root;
+}
+
+/** The unchecked partners of this round in the button's own draw: same block, same set number, in page order. */
 function roundPartnersLeft(button: HTMLButtonElement, ctx: DrawContext): HTMLButtonElement[] {
   const { block, set } = button.dataset;
   const selector = `[data-set-check][data-block="${block}"][data-set="${set}"]`;
-  return [...ctx.view.querySelectorAll<HTMLButtonElement>(selector)].filter(
+  return [...drawnBlock(button, ctx).querySelectorAll<HTMLButtonElement>(selector)].filter(
     (b) => b !== button && !isChecked(b),
   );
 }

@@ -72,6 +72,8 @@ export function bindStartTimer(ctx: DrawContext): void {
     btn.disabled = true;
     try {
       const answer = await api<StartAnswer>(`/api/workouts/${ctx.workout.id}/start`, { method: "POST" });
+      // Another day or account is shown by now: its screen is not this workout's.
+      if (!ctx.isCurrentWorkout()) return;
       markSessionStarted(ctx, answer?.workout?.started_at || new Date().toISOString());
       void nativeHaptic("LIGHT");
       showToast("Session timer started!");

@@ -32,6 +32,7 @@ export async function registerThroughForm(page: Page, account: NewAccount = OWNE
   await page.selectOption("#regHeightIn", "10");
   await page.fill("#regAge", "34");
   await page.click("#registerBtn");
+  await expect(page.locator("#authScreen")).toBeHidden();
 }
 
 /** Creates an account straight through the API (for the second and later users of a test). */

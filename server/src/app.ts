@@ -39,7 +39,8 @@ const BODY_LIMIT = 12 * 1024 * 1024;
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   // Loaded once at start: searches and swaps then answer from memory.
   loadLibrary();
-  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT });
+  // Behind a reverse proxy the client's address (for sign-in limits) comes from X-Forwarded-For.
+  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: config.trustProxy });
   const ctx: AppContext = {
     config,
     db: deps.db ?? (await openOwnDb(app, config)),

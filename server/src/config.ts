@@ -20,6 +20,8 @@ export interface Config {
   database: DatabaseConfig;
   inviteCode: string | null;
   apiKey: string | null;
+  /** Whether to believe X-Forwarded-For: false, true, or the proxies' addresses (comma-separated, CIDR allowed). */
+  trustProxy: boolean | string;
   anthropicApiKey: string | null;
   anthropicBaseUrl: string;
   anthropicModel: string;
@@ -79,6 +81,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
     database: read(() => parseDatabaseUrl(text("DATABASE_URL")), { dialect: "sqlite", path: ":memory:" }),
     inviteCode: text("FERROVA_INVITE_CODE"),
     apiKey: text("FERROVA_API_KEY"),
+    trustProxy: read(() => parseTrustProxy(text("FERROVA_TRUST_PROXY")), false),
     anthropicApiKey: text("ANTHROPIC_API_KEY"),
     anthropicBaseUrl: read(
       () => parseHttpUrl("ANTHROPIC_BASE_URL", text("ANTHROPIC_BASE_URL") ?? "https://api.anthropic.com"),
@@ -98,6 +101,13 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function parseTrustProxy(value: string | null): boolean | string {
+  if (value === null || value === "false") return false;
+  if (value === "true") return true;
+  if (/^[0-9a-fA-F.:/, ]+$/.test(value)) return value;
+  throw new Error(`FERROVA_TRUST_PROXY must be true, false or the proxies' addresses (got "${value}").`);
 }
 
 function readEnvFile(envFile: string | null): Env {

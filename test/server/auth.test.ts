@@ -237,6 +237,22 @@ describe("auth", () => {
       expect((await login(app, "tavo", "correct horse", "10.0.0.7")).statusCode).toBe(429);
       expect((await login(app, "tavo", "correct horse", "10.0.0.8")).statusCode).toBe(200);
     });
+
+    it("behind a trusted proxy, counts each client by its forwarded address", async () => {
+      const { app } = await build({ trustProxy: true });
+      await signUp(app);
+      const viaProxy = (username: string, password: string, client: string) =>
+        app.inject({
+          method: "POST",
+          url: "/api/auth/login",
+          remoteAddress: "127.0.0.1",
+          headers: { "x-forwarded-for": client },
+          payload: { username, password },
+        });
+      for (let i = 0; i < 20; i++) await viaProxy(`guess${i}`, "nope-nope", "203.0.113.5");
+      expect((await viaProxy("tavo", "correct horse", "203.0.113.5")).statusCode).toBe(429);
+      expect((await viaProxy("tavo", "correct horse", "198.51.100.9")).statusCode).toBe(200);
+    });
   });
 
   describe("POST /api/auth/logout", () => {

@@ -54,6 +54,7 @@ describe("loadConfig", () => {
     ["DATABASE_URL", "mysql://db/ferrova", /must look like sqlite:/],
     ["FERROVA_SCRYPT_N", "1000", /power of two from 1024/],
     ["FERROVA_PUBLIC_URL", "ftp://files.example.com", /http or https address/],
+    ["FERROVA_TRUST_PROXY", "sometimes", /FERROVA_TRUST_PROXY must be/],
   ])("refuses %s=%s at start with a readable message", (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, null)).toThrow(message);
   });

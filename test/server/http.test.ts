@@ -92,6 +92,21 @@ describe("http conventions", () => {
     });
   });
 
+  describe("validation messages", () => {
+    it("names a bad list item by its list and place", async () => {
+      const { app } = await build();
+      const schema = { body: Type.Object({ exercise_ids: Type.Array(Type.String()) }) };
+      app.post("/api/probe", { schema }, async () => ({ ok: true }));
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/probe",
+        payload: { exercise_ids: ["a", 7] },
+      });
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ detail: [{ msg: "Exercise ids item 2 is not valid." }] });
+    });
+  });
+
   describe("errors", () => {
     it("answers unknown /api/ routes with JSON 404 and no redirect", async () => {
       const { app } = await build();

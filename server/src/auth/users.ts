@@ -47,7 +47,13 @@ export interface NewAccount {
  * Creates the account and its settings in one transaction. The very first account
  * becomes the administrator and owner. Null when the username is taken.
  */
-export async function createUser(db: Db, account: NewAccount, now: Date): Promise<UserRow | null> {
+/** Creates the account; `onCreated` runs in the same transaction, so what it writes stands or falls with it. */
+export async function createUser(
+  db: Db,
+  account: NewAccount,
+  now: Date,
+  onCreated: (trx: Db, row: UserRow) => Promise<void> = async () => {},
+): Promise<UserRow | null> {
   try {
     return await db.transaction().execute(async (trx) => {
       if (await findUserByUsername(trx, account.username)) return null;
@@ -67,6 +73,7 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
         .returningAll()
         .executeTakeFirstOrThrow();
       await writeSettings(trx, row.id, account.settings, now);
+      await onCreated(trx, row);
       return row;
     });
   } catch (error) {

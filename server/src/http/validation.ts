@@ -62,7 +62,15 @@ function messageFor(error: ValueError): string {
 
 function fieldName(error: ValueError): string {
   if (typeof error.schema.title === "string") return error.schema.title;
-  const last = error.path.split("/").pop() ?? "";
-  const words = last.replace(/_/g, " ");
+  const segments = error.path.split("/").filter(Boolean);
+  const last = segments.at(-1) ?? "";
+  // A list item is named by its list and its place in it, counted from 1.
+  if (/^\d+$/.test(last) && segments.length > 1)
+    return `${humanName(segments.at(-2) ?? "")} item ${Number(last) + 1}`;
+  return humanName(last);
+}
+
+function humanName(key: string): string {
+  const words = key.replace(/_/g, " ");
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

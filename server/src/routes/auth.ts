@@ -42,10 +42,10 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   // Unknown usernames are checked against this, so they take as long as real ones.
   const decoyHash = hashPassword(randomBytes(16).toString("hex"), config.scrypt);
 
-  const signInAnswer = async (row: UserRow): Promise<SignInAnswer> => {
+  const signInAnswer = async (row: UserRow, token?: string): Promise<SignInAnswer> => {
     const now = ctx.now();
     return {
-      token: await issueToken(db, row.id, now),
+      token: token ?? (await issueToken(db, row.id, now)),
       user: toUserRecord(row),
       ai_quota: await getAiQuota(db, config, row.id, now),
     };
@@ -109,6 +109,8 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       await checkInvite(request, request.body.invite_code ?? "");
       const body = request.body;
       const displayName = body.display_name.trim();
+      const now = ctx.now();
+      let token = "";
       const row = await createUser(
         db,
         {
@@ -126,10 +128,14 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
             notes: (body.notes ?? "").trim(),
           }),
         },
-        ctx.now(),
+        now,
+        // The first sign-in is issued with the account, so a failure leaves no half-made account behind.
+        async (trx, created) => {
+          token = await issueToken(trx, created.id, now);
+        },
       );
       if (!row) throw new HttpError(409, "That username is taken.");
-      return reply.code(201).send(await signInAnswer(row));
+      return reply.code(201).send(await signInAnswer(row, token));
     },
   );
 

@@ -1,16 +1,10 @@
-// Small typed lookups for the page's fixed elements.
+// Small helpers for the page's fixed elements.
+import { byId } from "../modules/core/index.ts";
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
+export { byId, errorMessage, errorStatus, setTextById as setText } from "../modules/core/index.ts";
 
 export function inputValue(id: string): string {
   return byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? "";
-}
-
-export function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
 }
 
 export type BadgeTone = "cyan" | "green" | "amber" | "rose" | "muted";
@@ -40,13 +34,4 @@ export async function withButtonBusy<T>(id: string, work: () => Promise<T>, busy
       if (busyText) btn.textContent = idleText;
     }
   }
-}
-
-export function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err ?? "");
-}
-
-export function errorStatus(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === "number" ? status : undefined;
 }

@@ -1,4 +1,11 @@
-import { callbacks, revealTopbar, showToast, state, type TabName } from "../modules/core/index.ts";
+import {
+  callbacks,
+  errorMessage,
+  revealTopbar,
+  showToast,
+  state,
+  type TabName,
+} from "../modules/core/index.ts";
 
 const TAB_NAMES: readonly string[] = ["workout", "macros", "week", "demos", "settings"] satisfies TabName[];
 
@@ -43,7 +50,7 @@ function runEntryLoads(name: TabName): void {
   if (name === "demos" && !state.libraryLoaded) {
     // Set before the request and kept on failure: the library is asked for once per page life.
     state.libraryLoaded = true;
-    tabLoaders.library().catch((err: unknown) => showToast(err instanceof Error ? err.message : String(err)));
+    tabLoaders.library().catch((err: unknown) => showToast(errorMessage(err)));
   }
 }
 

@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { DashboardAnswer } from "../../../public/static/modules/core/records.ts";
+import type { DashboardPayload } from "../../../public/static/modules/core/records.ts";
 import { getAiQuota } from "../ai/quota.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
@@ -21,7 +21,7 @@ export const dashboardRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) 
   app.get<{ Querystring: DashboardQuery }>(
     "/api/dashboard",
     { onRequest: app.requireUser, schema: { querystring: DashboardQuerySchema } },
-    async (request): Promise<DashboardAnswer> => {
+    async (request): Promise<DashboardPayload> => {
       const user = signedInUser(request);
       const now = ctx.now();
       const today = serviceDate(now, config.timeZone);

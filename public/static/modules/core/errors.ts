@@ -38,3 +38,14 @@ export class OutsideServerError extends ApiError {
 }
 
 export const TIMEOUT_MESSAGE = "Request timed out";
+
+/** The text of anything thrown, for a toast or an error line. */
+export function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err ?? "");
+}
+
+/** The HTTP status a failure carries, if any. */
+export function errorStatus(err: unknown): number | undefined {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === "number" ? status : undefined;
+}

@@ -27,7 +27,16 @@ export type { InputReading } from "./body-metrics.ts";
 export { readAgeInput, readHeightInput, setHeightInputs } from "./body-metrics.ts";
 export { copyText } from "./clipboard.ts";
 export { DEFAULT_NATIVE_SERVER, LEGACY_NATIVE_SERVER } from "./deployment.ts";
-export { AccountChangedError, ApiError, HttpError, NetworkError, OutsideServerError } from "./errors.ts";
+export { byId, setTextById } from "./dom.ts";
+export {
+  AccountChangedError,
+  ApiError,
+  errorMessage,
+  errorStatus,
+  HttpError,
+  NetworkError,
+  OutsideServerError,
+} from "./errors.ts";
 export { esc } from "./escape.ts";
 export type { DecodedImage, DrawingContext, DrawingSurface, ImageCodec } from "./image.ts";
 export { browserImageCodec, compressImageToBase64, scaledSize } from "./image.ts";

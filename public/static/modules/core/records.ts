@@ -320,7 +320,6 @@ export interface WeeklyRecord {
 }
 
 /** The dashboard payload as the server sends it: weekly and macros always present. */
-export type DashboardAnswer = DashboardPayload;
 
 export interface SettingsAnswer {
   settings: SettingsRecord;

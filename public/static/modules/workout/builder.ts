@@ -4,6 +4,7 @@ import {
   api,
   type CoreChoice,
   callbacks,
+  errorMessage,
   esc,
   getOfflineQueue,
   showToast,
@@ -168,7 +169,7 @@ export async function buildWorkout(): Promise<void> {
     showToast(body.workout_location === "gym" ? "Adaptive workout built!" : "At-home workout built!");
     await callbacks.loadDashboard(state.selectedDate);
   } catch (err) {
-    showToast(`Error: ${err instanceof Error ? err.message : String(err)}`);
+    showToast(`Error: ${errorMessage(err)}`);
   } finally {
     if (btn) {
       btn.disabled = false;

@@ -3,6 +3,7 @@ import {
   ApiError,
   api,
   enqueueOfflineSet,
+  errorMessage,
   NetworkError,
   nativeHaptic,
   playChime,
@@ -175,10 +176,6 @@ function holdForReview(button: HTMLButtonElement, ctx: DrawContext, body: SetLog
   if (!byTap) throw new Error(HELD_TIMED_MESSAGE);
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function handleSaveFailure(
   err: unknown,
   button: HTMLButtonElement,
@@ -192,7 +189,7 @@ function handleSaveFailure(
   else if (kind === "queue") keepOffline(button, ctx, body, byTap);
   else if (!byTap) throw err;
   // A 401 has signed out already and said so; the set belongs to the account that left.
-  else if (status !== 401) showToast(`Could not save set: ${errorText(err)}`);
+  else if (status !== 401) showToast(`Could not save set: ${errorMessage(err)}`);
 }
 
 async function saveSet(button: HTMLButtonElement, ctx: DrawContext, elapsed?: number): Promise<void> {
@@ -223,7 +220,7 @@ async function saveSet(button: HTMLButtonElement, ctx: DrawContext, elapsed?: nu
 export function bindSetButton(button: HTMLButtonElement, ctx: DrawContext): SaveSet {
   const save: SaveSet = (elapsed) => saveSet(button, ctx, elapsed);
   button.addEventListener("click", () => {
-    save().catch((err: unknown) => showToast(`Could not save set: ${errorText(err)}`));
+    save().catch((err: unknown) => showToast(`Could not save set: ${errorMessage(err)}`));
   });
   // The row's timed-set button is bound to `save` by the set-timer module.
   return save;

@@ -1,5 +1,12 @@
 // The live workout clock and the start of a session.
-import { api, nativeHaptic, showToast, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import {
+  api,
+  errorMessage,
+  nativeHaptic,
+  showToast,
+  state,
+  syncLockScreenWorkoutCard,
+} from "../../core/index.ts";
 import { shownWorkout } from "../record.ts";
 import type { DrawContext } from "./context.ts";
 
@@ -79,7 +86,7 @@ export function bindStartTimer(ctx: DrawContext): void {
       showToast("Session timer started!");
       void syncLockScreenWorkoutCard(shownWorkout(ctx.workout.id) ?? ctx.workout);
     } catch (err) {
-      showToast(`Timer error: ${err instanceof Error ? err.message : String(err)}`);
+      showToast(`Timer error: ${errorMessage(err)}`);
       btn.disabled = false;
     }
   });

@@ -9,4 +9,4 @@ export type {
   SettingsRecord,
   SignInAnswer,
   UserRecord,
-} from "../../public/static/modules/core/records.ts";
+} from "../../common/records.ts";

@@ -1,6 +1,6 @@
 import { type Document, Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
-import type { WorkoutRecord } from "../../public/static/modules/core/records.ts";
+import type { WorkoutRecord } from "../../common/records.ts";
 import { insertWorkout, saveSetLog } from "../../server/src/workouts/repository.ts";
 import { activityTiming, workoutTcx } from "../../server/src/workouts/tcx.ts";
 import { bearer, signUp } from "./helpers.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WorkoutRecord } from "../../public/static/modules/core/records.ts";
+import type { WorkoutRecord } from "../../common/records.ts";
 import { insertEquipmentItem } from "../../server/src/equipment/repository.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
 import { saveSetLog } from "../../server/src/workouts/repository.ts";

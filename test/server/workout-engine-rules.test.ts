@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WorkoutExercise } from "../../public/static/modules/core/records.ts";
+import type { WorkoutExercise } from "../../common/records.ts";
 import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import { workoutBlocks } from "../../server/src/engine/workout/block-record.ts";
 import { type BuiltWorkout, buildLocalWorkout } from "../../server/src/engine/workout/build.ts";

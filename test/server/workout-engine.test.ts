@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type {
-  Location,
-  SplitKey,
-  WorkoutBlock,
-  WorkoutExercise,
-} from "../../public/static/modules/core/records.ts";
+import type { Location, SplitKey, WorkoutBlock, WorkoutExercise } from "../../common/records.ts";
 import type { BuildRequest, BuiltWorkout } from "../../server/src/engine/workout/build.ts";
 import { getExercise, isAvailableAt, timedSeconds } from "../../server/src/exercises/index.ts";
 import type { StoredSettings } from "../../server/src/settings/record.ts";

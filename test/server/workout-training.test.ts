@@ -1,6 +1,6 @@
 import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
-import type { SetLog, SetLogBody, WorkoutRecord } from "../../public/static/modules/core/records.ts";
+import type { SetLog, SetLogBody, WorkoutRecord } from "../../common/records.ts";
 import type { WorkoutPlan } from "../../server/src/workouts/record.ts";
 import { findWorkout, insertWorkout, saveSetLog } from "../../server/src/workouts/repository.ts";
 import { bearer, signUp } from "./helpers.ts";

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.ts";
+import type { CoachContext } from "../engine/coach.ts";
 import type { AiQuota } from "../records.ts";
-import { type CoachAnswer, type CoachContext, type CoachProvider, localCoach } from "./provider.ts";
+import { type CoachAnswer, type CoachProvider, localCoach } from "./provider.ts";
 import { countAiCall, getAiQuota } from "./quota.ts";
 
 export interface CoachResult {

@@ -1,16 +1,5 @@
 import type { Config } from "../config.ts";
-import type { DayOverview } from "../dashboard/overview.ts";
-import { localCoachReply } from "../engine/coach.ts";
-
-/** What a coach answer is built from: the question and the user's own day. */
-export interface CoachContext {
-  question: string;
-  /** The day asked about, YYYY-MM-DD. */
-  date: string;
-  today: string;
-  displayName: string;
-  day: DayOverview;
-}
+import { type CoachContext, localCoachReply } from "../engine/coach.ts";
 
 /** "claude" when the AI service wrote the reply, "local" for the built-in coach. */
 export type AnswerSource = "local" | "claude";

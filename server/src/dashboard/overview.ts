@@ -1,10 +1,5 @@
-import type {
-  MacroSummary,
-  SplitKey,
-  WeeklyRecord,
-  WorkoutRecord,
-} from "../../../public/static/modules/core/records.ts";
-import { weekOf } from "../calendar.ts";
+import { weekOf } from "../../../common/calendar.ts";
+import type { MacroSummary, SplitKey, WeeklyRecord, WorkoutRecord } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
 import { recommendSplit, splitReason, splitRotation, weeklyRecord } from "../engine/weekly.ts";
 import { intakeByDay, listMacroEntries } from "../macros/repository.ts";

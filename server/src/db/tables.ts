@@ -1,9 +1,5 @@
 import type { Generated, Insertable, Selectable } from "kysely";
-import type {
-  EquipmentLocation,
-  Location,
-  WorkoutStatus,
-} from "../../../public/static/modules/core/records.ts";
+import type { EquipmentLocation, Location, WorkoutStatus } from "../../../common/records.ts";
 
 // Booleans are stored as 0/1 integers and instants as ISO 8601 text, which
 // every supported engine reads and writes the same way.

@@ -1,9 +1,19 @@
-import type { Location, MacroAmounts, WorkoutRecord } from "../../../public/static/modules/core/records.ts";
-import type { CoachContext } from "../ai/provider.ts";
-import { addDays, isWeekend } from "../calendar.ts";
+import { addDays, isWeekend } from "../../../common/calendar.ts";
+import type { Location, MacroAmounts, WorkoutRecord } from "../../../common/records.ts";
+import type { DayOverview } from "../dashboard/overview.ts";
 import type { StoredSettings } from "../settings/record.ts";
 import { workoutProgress } from "../workouts/progress.ts";
 import { isPlannedTrainingDay, splitLabel, WEEKLY_SPLITS } from "./weekly.ts";
+
+/** What a coach answer is built from: the question and the user's own day. */
+export interface CoachContext {
+  question: string;
+  /** The day asked about, YYYY-MM-DD. */
+  date: string;
+  today: string;
+  displayName: string;
+  day: DayOverview;
+}
 
 // The built-in coach: answers from the user's own numbers for the day, picking the
 // question's topic from its keywords.

@@ -3,7 +3,7 @@
 import {
   computePersonalizedMacrosClient,
   type PersonalizedTargets,
-} from "../../../public/static/modules/core/nutrition/targets.ts";
+} from "../../../common/nutrition/targets.ts";
 import type { FitnessGoal, Gender } from "../records.ts";
 
 export interface BodyProfile {

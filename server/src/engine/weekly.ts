@@ -1,10 +1,12 @@
-import type {
-  Gender,
-  SplitKey,
-  WeekDayRecord,
-  WeeklyRecord,
-} from "../../../public/static/modules/core/records.ts";
-import { addDays, dayOfWeek, isFirstFriday, isWeekend, weekdayName, weekOf } from "../calendar.ts";
+import {
+  addDays,
+  dayOfWeek,
+  isFirstFriday,
+  isWeekend,
+  weekdayName,
+  weekOf,
+} from "../../../common/calendar.ts";
+import type { Gender, SplitKey, WeekDayRecord, WeeklyRecord } from "../../../common/records.ts";
 import type { WorkoutRow } from "../db/tables.ts";
 import type { DayIntake } from "../macros/repository.ts";
 import { weekDayWorkout } from "../workouts/record.ts";

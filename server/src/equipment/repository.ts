@@ -1,4 +1,4 @@
-import type { EquipmentLocation } from "../../../public/static/modules/core/records.ts";
+import type { EquipmentLocation } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
 import type { EquipmentItemRow } from "../db/tables.ts";
 

@@ -1,5 +1,5 @@
 import { FormatRegistry, Type } from "@sinclair/typebox";
-import { isCalendarDate } from "../calendar.ts";
+import { isCalendarDate } from "../../../common/calendar.ts";
 
 FormatRegistry.Set("calendar-date", isCalendarDate);
 

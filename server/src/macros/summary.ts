@@ -5,7 +5,7 @@ import type {
   MacroMode,
   MacroSummary,
   WorkoutStatus,
-} from "../../../public/static/modules/core/records.ts";
+} from "../../../common/records.ts";
 import type { MacroEntryRow } from "../db/tables.ts";
 import { isPlannedTrainingDay } from "../engine/weekly.ts";
 import type { StoredSettings } from "../settings/record.ts";

@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { CoachChatAnswer } from "../../../public/static/modules/core/records.ts";
+import type { CoachChatAnswer } from "../../../common/records.ts";
 import { askCoach } from "../ai/coach.ts";
 import { type AiProviders, aiCoachProvider } from "../ai/provider.ts";
 import { signedInUser } from "../auth/guard.ts";

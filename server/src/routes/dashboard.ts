@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { DashboardPayload } from "../../../public/static/modules/core/records.ts";
+import type { DashboardPayload } from "../../../common/records.ts";
 import { getAiQuota } from "../ai/quota.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";

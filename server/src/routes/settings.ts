@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { SettingsAnswer } from "../../../public/static/modules/core/records.ts";
+import type { SettingsAnswer } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { defaultSettings, updateSettings } from "../settings/record.ts";

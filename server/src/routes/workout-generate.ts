@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { WorkoutRecord } from "../../../public/static/modules/core/records.ts";
+import type { WorkoutRecord } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import type { WorkoutBuilder } from "../engine/workout/builder.ts";

@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { SetLogAnswer, WorkoutAnswer } from "../../../public/static/modules/core/records.ts";
+import type { SetLogAnswer, WorkoutAnswer } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { CalendarDate } from "../http/date-schema.ts";

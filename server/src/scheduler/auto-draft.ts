@@ -2,7 +2,7 @@
 // workout is built once, when tomorrow is a training day that has none yet. A claim row per
 // user and day keeps several server processes from drafting the same day twice.
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
-import { addDays } from "../calendar.ts";
+import { addDays } from "../../../common/calendar.ts";
 import type { Db } from "../db/index.ts";
 import { isPlannedTrainingDay } from "../engine/weekly.ts";
 import type { WorkoutBuilder } from "../engine/workout/builder.ts";

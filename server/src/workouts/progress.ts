@@ -1,8 +1,4 @@
-import type {
-  WorkoutBlock,
-  WorkoutExercise,
-  WorkoutRecord,
-} from "../../../public/static/modules/core/records.ts";
+import type { WorkoutBlock, WorkoutExercise, WorkoutRecord } from "../../../common/records.ts";
 
 /** The next set to do: which item, which set, and what is asked. */
 export interface NextSet {

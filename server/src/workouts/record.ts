@@ -7,7 +7,7 @@ import type {
   WeekDayWorkout,
   WorkoutBlock,
   WorkoutRecord,
-} from "../../../public/static/modules/core/records.ts";
+} from "../../../common/records.ts";
 import type { SetLogRow, WorkoutRow } from "../db/tables.ts";
 
 /** What the `plan` column holds. */

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Location, WorkoutStatus } from "../../../public/static/modules/core/records.ts";
+import type { Location, WorkoutStatus } from "../../../common/records.ts";
 import { type Db, isUniqueViolation } from "../db/index.ts";
 import type { SetLogRow, WorkoutRow } from "../db/tables.ts";
 import { serializePlan, type WorkoutPlan } from "./record.ts";

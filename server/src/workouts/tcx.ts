@@ -1,7 +1,7 @@
 // A finished workout as a Training Center XML file, for upload to Strava, Garmin and the like.
 // Strength work has no distance or track, so the file holds one lap with the time, the energy
 // and two trackpoints marking the start and the end, and the session itself in the notes.
-import type { SetLog, WorkoutRecord } from "../../../public/static/modules/core/records.ts";
+import type { SetLog, WorkoutRecord } from "../../../common/records.ts";
 
 const TCX_NAMESPACE = "http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2";
 const XSI_NAMESPACE = "http://www.w3.org/2001/XMLSchema-instance";

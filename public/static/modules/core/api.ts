@@ -1,3 +1,4 @@
+import type { AiQuota } from "../../../../common/records.ts";
 import { updateAccountUi } from "./account.ts";
 import { showAuthScreen } from "./auth-screen.ts";
 import { activeServer, getStoredApiKey } from "./binding.ts";
@@ -8,7 +9,6 @@ import {
   OutsideServerError,
   TIMEOUT_MESSAGE,
 } from "./errors.ts";
-import type { AiQuota } from "./records.ts";
 import { clearAuthSession, getAuthToken } from "./session.ts";
 import { state } from "./state.ts";
 import { type RequestTimer, startRequestTimer } from "./timeout.ts";

@@ -1,21 +1,10 @@
+import { addDays, isCalendarDate } from "../../../../common/calendar.ts";
 import { state } from "./state.ts";
 
-// Calendar-day arithmetic on YYYY-MM-DD texts, always in UTC so the device's zone never shifts a day.
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function parseIsoDate(iso: string): Date | null {
-  const m = ISO_DATE.exec(iso);
-  if (!m) return null;
-  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
+// Labels for calendar days; the day arithmetic itself is shared with the server.
 
 export function shiftIsoDate(iso: string, days: number): string {
-  const date = parseIsoDate(iso);
-  if (!date) return iso;
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
+  return isCalendarDate(iso) ? addDays(iso, days) : iso;
 }
 
 const LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
@@ -27,9 +16,8 @@ const LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
 
 /** "Tue, Mar 3", with "Today • " or "Tmrw • " in front relative to the server's today. */
 export function formatDateLabel(iso: string, today: string | null = state.today): string {
-  const date = parseIsoDate(iso);
-  if (!date) return iso;
-  const label = LABEL_FORMAT.format(date);
+  if (!isCalendarDate(iso)) return iso;
+  const label = LABEL_FORMAT.format(new Date(`${iso}T00:00:00Z`));
   if (today && iso === today) return `Today • ${label}`;
   if (today && iso === shiftIsoDate(today, 1)) return `Tmrw • ${label}`;
   return label;

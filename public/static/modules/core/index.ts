@@ -1,5 +1,6 @@
 import { runCoreLoadSteps } from "./binding.ts";
 
+export type * from "../../../../common/records.ts";
 export { AUTO_HEALTH_SYNC_NAME, updateAccountUi } from "./account.ts";
 export type { ApiOptions } from "./api.ts";
 export { api, isAiRoute } from "./api.ts";
@@ -84,7 +85,6 @@ export {
   storageSetStrict,
   writeJson,
 } from "./platform/storage.ts";
-export type * from "./records.ts";
 export type { HapticStyle, LockScreenCardFields, LockScreenSyncOptions } from "./rest-timer/index.ts";
 export {
   addRestSeconds,

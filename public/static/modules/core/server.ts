@@ -1,8 +1,8 @@
+import type { HealthAnswer } from "../../../../common/records.ts";
 import { DEFAULT_NATIVE_SERVER } from "./deployment.ts";
 import { NetworkError, TIMEOUT_MESSAGE } from "./errors.ts";
 import { isNativeApp } from "./platform/native.ts";
 import { storageSetStrict } from "./platform/storage.ts";
-import type { HealthAnswer } from "./records.ts";
 import { API_KEY_NAME, STORAGE_SERVER_KEY } from "./storage-keys.ts";
 import { startRequestTimer } from "./timeout.ts";
 

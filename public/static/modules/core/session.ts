@@ -1,8 +1,8 @@
+import type { AiQuota, UserRecord } from "../../../../common/records.ts";
 import { resetAccountUi, updateAccountUi } from "./account.ts";
 import { STORAGE_TOKEN_KEY, STORAGE_USER_KEY } from "./binding.ts";
 import { toggleClassById } from "./dom.ts";
 import { storageGet, storageRemove, storageSet, storageSetStrict } from "./platform/storage.ts";
-import type { AiQuota, UserRecord } from "./records.ts";
 import { callbacks, state } from "./state.ts";
 
 export function getAuthToken(): string {

@@ -1,4 +1,4 @@
-import type { AiQuota, DashboardPayload, Location, UserRecord } from "./records.ts";
+import type { AiQuota, DashboardPayload, Location, UserRecord } from "../../../../common/records.ts";
 
 export const VALID_LOCATIONS: readonly Location[] = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"];
 

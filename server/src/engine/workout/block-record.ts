@@ -1,5 +1,5 @@
 // Planned blocks as the workout record carries them: labels, stations and the setup flags.
-import type { WorkoutBlock } from "../../../../public/static/modules/core/records.ts";
+import type { WorkoutBlock } from "../../../../common/records.ts";
 import { type Exercise, frameUrls, getExercise, isPortable, type Muscle } from "../../exercises/index.ts";
 import type { Gear } from "./kit.ts";
 import type { PlannedBlock } from "./planned.ts";

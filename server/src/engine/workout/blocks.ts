@@ -1,5 +1,5 @@
 // Turning the chosen exercises into blocks and fitting them to the time the day has.
-import type { FitnessGoal } from "../../../../public/static/modules/core/records.ts";
+import type { FitnessGoal } from "../../../../common/records.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
 import { prescribe } from "./prescription.ts";
 import { countPicks, type Pick } from "./selection.ts";

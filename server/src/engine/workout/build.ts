@@ -1,7 +1,7 @@
 // The local adaptive engine: the day's whole workout from the builder's choices, the user's
 // settings and kit, the week so far and the training history. Pure: the same inputs always
 // give the same workout.
-import type { Location, SplitKey, WorkoutExercise } from "../../../../public/static/modules/core/records.ts";
+import type { Location, SplitKey, WorkoutExercise } from "../../../../common/records.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { allExercises } from "../../exercises/index.ts";
 import type { StoredSettings } from "../../settings/record.ts";

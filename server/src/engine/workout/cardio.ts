@@ -1,5 +1,5 @@
 // The cardio opener: a machine piece where there is one, bodyweight intervals at home.
-import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../public/static/modules/core/records.ts";
+import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../common/records.ts";
 import { allExercises, type Exercise, getExercise } from "../../exercises/index.ts";
 import { locationKit } from "./kit.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";

@@ -1,9 +1,5 @@
 // The title and the short paragraph that tells the user why the day looks the way it does.
-import type {
-  FitnessGoal,
-  LastPerformance,
-  SplitKey,
-} from "../../../../public/static/modules/core/records.ts";
+import type { FitnessGoal, LastPerformance, SplitKey } from "../../../../common/records.ts";
 import { splitLabel } from "../weekly.ts";
 import type { Adjustments, BodyArea, EquipmentMode } from "./notes.ts";
 import type { PlannedBlock } from "./planned.ts";

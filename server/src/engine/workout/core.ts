@@ -1,5 +1,5 @@
 // The five-minute core finisher: a brace, a flexion or leg raise, and a rotation or side hold.
-import type { CoreFinisher } from "../../../../public/static/modules/core/records.ts";
+import type { CoreFinisher } from "../../../../common/records.ts";
 import { allExercises, type Exercise, frameUrls, isPortable, type Pattern } from "../../exercises/index.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
 import type { Random } from "./random.ts";

@@ -1,5 +1,5 @@
 // Sets and reps by goal and by the job an exercise does in the session.
-import type { FitnessGoal } from "../../../../public/static/modules/core/records.ts";
+import type { FitnessGoal } from "../../../../common/records.ts";
 import type { Equipment, Exercise } from "../../exercises/index.ts";
 import type { Role } from "./templates.ts";
 

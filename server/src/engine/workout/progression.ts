@@ -1,6 +1,6 @@
 // The user's last result per exercise and the nudge for today: more load once the top of
 // the range is owned on every set, the same load until then.
-import type { LastPerformance } from "../../../../public/static/modules/core/records.ts";
+import type { LastPerformance } from "../../../../common/records.ts";
 import { timedSeconds } from "../../exercises/index.ts";
 
 /** A completed set from an earlier workout. */

@@ -1,5 +1,5 @@
 // Choosing an exercise for each slot of the day's template.
-import type { FitnessGoal, SplitKey } from "../../../../public/static/modules/core/records.ts";
+import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
 import { allExercises, type Equipment, type Exercise, isPortable } from "../../exercises/index.ts";
 import { daysBetween } from "./dates.ts";
 import type { EquipmentMode } from "./notes.ts";

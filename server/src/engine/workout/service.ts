@@ -1,7 +1,8 @@
 // Building a day's workout for a user: read what the engine needs, build, and store it in
 // place of the day's earlier workout while that one is still untouched.
-import type { Location, SplitKey, WorkoutRecord } from "../../../../public/static/modules/core/records.ts";
-import { addDays, weekOf } from "../../calendar.ts";
+
+import { addDays, weekOf } from "../../../../common/calendar.ts";
+import type { Location, SplitKey, WorkoutRecord } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";

@@ -1,6 +1,7 @@
 // Which split the day trains: the user's pick, or the next open session of the week.
-import type { SplitKey } from "../../../../public/static/modules/core/records.ts";
-import { addDays, isFirstFriday } from "../../calendar.ts";
+
+import { addDays, isFirstFriday } from "../../../../common/calendar.ts";
+import type { SplitKey } from "../../../../common/records.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { recommendSplit, splitLabel } from "../weekly.ts";
 

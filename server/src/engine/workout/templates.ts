@@ -1,7 +1,7 @@
 // Each split as a coach lays it out: slots in training order, grouped into the pairs (or
 // circuits) that share a round when supersets are on. Lower priority numbers stay longest
 // when time is short.
-import type { SplitKey } from "../../../../public/static/modules/core/records.ts";
+import type { SplitKey } from "../../../../common/records.ts";
 import type { Muscle, Pattern } from "../../exercises/index.ts";
 
 export type Role = "main" | "secondary" | "accessory" | "isolation" | "circuit";

@@ -1,6 +1,6 @@
 // Structural edits of the strength part. Set logs follow their exercises to the new places,
 // the way the workout view moves the rows it has drawn.
-import type { WorkoutBlock, WorkoutExercise } from "../../../../public/static/modules/core/records.ts";
+import type { WorkoutBlock, WorkoutExercise } from "../../../../common/records.ts";
 import type { SetLogRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";
 import { itemOrder } from "../progress.ts";

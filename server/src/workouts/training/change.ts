@@ -1,6 +1,6 @@
 // Every change to a workout reads, decides and writes inside one transaction, so two
 // requests never interleave between reading the plan and storing it.
-import type { WorkoutRecord } from "../../../../public/static/modules/core/records.ts";
+import type { WorkoutRecord } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { SetLogRow, WorkoutRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";

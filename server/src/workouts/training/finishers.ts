@@ -1,6 +1,6 @@
 // The cardio opener and the core finisher: checked off as a whole, or, for a timed core
 // exercise, set by set with a time per side where it is done per side.
-import type { CoreExercise, CoreFinisher } from "../../../../public/static/modules/core/records.ts";
+import type { CoreExercise, CoreFinisher } from "../../../../common/records.ts";
 import { isPerSide } from "../../exercises/index.ts";
 import { HttpError } from "../../http/errors.ts";
 import type { WorkoutChange, WorkoutState } from "./change.ts";

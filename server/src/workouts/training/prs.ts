@@ -1,7 +1,7 @@
 // Personal records. A weighted set scores its Epley estimated one-rep max, a timed set its
 // seconds, a bodyweight set its reps; each is compared only with sets scored the same way.
 // A record needs an earlier workout to beat, so a first session celebrates nothing.
-import type { PrEntry, SetResult } from "../../../../public/static/modules/core/records.ts";
+import type { PrEntry, SetResult } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { SetLogRow, WorkoutRow } from "../../db/tables.ts";
 import type { WorkoutPlan } from "../record.ts";

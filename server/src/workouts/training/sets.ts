@@ -1,6 +1,6 @@
 // Strength set logs: one per set key, replaced by a newer one; extra sets beyond the plan
 // can be deleted again, closing the gap in their numbers.
-import type { SetLogAnswer, WorkoutRecord } from "../../../../public/static/modules/core/records.ts";
+import type { SetLogAnswer, WorkoutRecord } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import { HttpError } from "../../http/errors.ts";
 import { plannedSetCount } from "../progress.ts";

@@ -5,7 +5,7 @@ import type {
   CoreFinisher,
   WorkoutBlock,
   WorkoutExercise,
-} from "../../../../public/static/modules/core/records.ts";
+} from "../../../../common/records.ts";
 import type { SetLogRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";
 import type { WorkoutPlan } from "../record.ts";

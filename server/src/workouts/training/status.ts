@@ -1,5 +1,5 @@
 // Starting, finishing and reopening a workout.
-import type { WorkoutRecord } from "../../../../public/static/modules/core/records.ts";
+import type { WorkoutRecord } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import type { WorkoutFields } from "../repository.ts";

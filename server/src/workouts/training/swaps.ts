@@ -1,9 +1,5 @@
 // Swapping a strength item or a core exercise for another exercise of the library.
-import type {
-  CoreExercise,
-  WorkoutBlock,
-  WorkoutExercise,
-} from "../../../../public/static/modules/core/records.ts";
+import type { CoreExercise, WorkoutBlock, WorkoutExercise } from "../../../../common/records.ts";
 import {
   type Exercise,
   frameUrls,

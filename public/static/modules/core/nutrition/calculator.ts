@@ -1,9 +1,9 @@
+import { BODYWEIGHT_LBS, inRange, optionalNumber } from "../../../../../common/nutrition/numbers.ts";
+import { type PersonalizedTargets, planTargets } from "../../../../../common/nutrition/targets.ts";
+import type { SettingsRecord } from "../../../../../common/records.ts";
 import { readAgeInput, readHeightInput, setHeightInputs } from "../body-metrics.ts";
 import { byId } from "../dom.ts";
-import type { SettingsRecord } from "../records.ts";
 import { showToast } from "../toast.ts";
-import { BODYWEIGHT_LBS, inRange, optionalNumber } from "./numbers.ts";
-import { type PersonalizedTargets, planTargets } from "./targets.ts";
 
 type FormField = HTMLInputElement | HTMLSelectElement;
 

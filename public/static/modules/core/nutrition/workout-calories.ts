@@ -1,14 +1,15 @@
 // The burn figures as the page shows them: without a settings record, the shown day's settings.
-import type { SettingsRecord } from "../records.ts";
-import { state } from "../state.ts";
+
 import {
   estimateSessionBurn,
   resolveWorkoutBurn,
   type WorkoutCalorieSource,
   type WorkoutCalories,
-} from "./workout-burn.ts";
+} from "../../../../../common/nutrition/workout-burn.ts";
+import type { SettingsRecord } from "../../../../../common/records.ts";
+import { state } from "../state.ts";
 
-export type { WorkoutCalorieSource, WorkoutCalories } from "./workout-burn.ts";
+export type { WorkoutCalorieSource, WorkoutCalories } from "../../../../../common/nutrition/workout-burn.ts";
 
 function shownSettings(settings?: SettingsRecord | null): SettingsRecord {
   return settings ?? state.dashboard?.settings ?? {};

@@ -1,7 +1,8 @@
 // The queue's note in the Settings connection card. Texts are built apart from the page;
 // every value reaches the page through textContent.
+
+import type { QueuedSetLog } from "../../../../../common/records.ts";
 import type { NativePlatform } from "../platform/native.ts";
-import type { QueuedSetLog } from "../records.ts";
 import { heldItems, waitingItems } from "./rules.ts";
 
 export interface NoteContext {

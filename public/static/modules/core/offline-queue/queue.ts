@@ -1,10 +1,10 @@
+import type { QueuedSetLog, SetLogBody } from "../../../../../common/records.ts";
 import { api } from "../api.ts";
 import { userCachePrefix, userKey } from "../binding.ts";
 import { byId } from "../dom.ts";
 import { ApiError } from "../errors.ts";
 import { getNativePlatform, isNativeApp } from "../platform/native.ts";
 import { readJson, storageSetStrict } from "../platform/storage.ts";
-import type { QueuedSetLog, SetLogBody } from "../records.ts";
 import { getAuthToken } from "../session.ts";
 import { showToast } from "../toast.ts";
 import { getApiBase } from "../urls.ts";

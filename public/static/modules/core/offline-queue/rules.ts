@@ -1,5 +1,5 @@
 // Queue rules without storage or page: identity, replacement and the outcome of a replay.
-import type { QueuedSetLog, SetLogBody } from "../records.ts";
+import type { QueuedSetLog, SetLogBody } from "../../../../../common/records.ts";
 
 export type ReplayOutcome = "sent" | "review" | "retry";
 

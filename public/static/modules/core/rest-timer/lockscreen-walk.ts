@@ -1,5 +1,11 @@
 // What the lock-screen workout card says for a workout: a walk over its sets in the order they are done.
-import type { CoreExercise, SetLog, WorkoutBlock, WorkoutExercise, WorkoutRecord } from "../records.ts";
+import type {
+  CoreExercise,
+  SetLog,
+  WorkoutBlock,
+  WorkoutExercise,
+  WorkoutRecord,
+} from "../../../../../common/records.ts";
 import { alternationOrder, coreSetCount, plannedSetCount, setKey } from "./set-counts.ts";
 
 /** The record the card plug-in's update takes, without `forceShow`. */

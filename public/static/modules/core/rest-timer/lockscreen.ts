@@ -1,8 +1,9 @@
 // The lock-screen workout card of the native shell (plug-in FerrovaWorkoutNotif).
+
+import type { WorkoutRecord } from "../../../../../common/records.ts";
 import { userKey } from "../binding.ts";
 import { callPlugin, getPlugin } from "../platform/native.ts";
 import { storageGet, storageSet } from "../platform/storage.ts";
-import type { WorkoutRecord } from "../records.ts";
 import { state } from "../state.ts";
 import { showToast } from "../toast.ts";
 import { lockScreenCard } from "./lockscreen-walk.ts";

@@ -1,5 +1,10 @@
 // Counts every workout view derives the same way from the record.
-import type { CoreExercise, CoreFinisher, WorkoutBlock, WorkoutExercise } from "../records.ts";
+import type {
+  CoreExercise,
+  CoreFinisher,
+  WorkoutBlock,
+  WorkoutExercise,
+} from "../../../../../common/records.ts";
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));

@@ -244,6 +244,11 @@ export interface SetLogBody {
   reps: number | null;
   completed: boolean;
   duration_seconds?: number;
+  /**
+   * When the user made this change on the device, epoch milliseconds. The server keeps the
+   * newest change of a slot, so a log replayed late never replaces a later one.
+   */
+  client_ts?: number;
 }
 
 /** One set log kept on the device until the server takes it. */

@@ -51,7 +51,7 @@ export class TestServer {
         HOST: "127.0.0.1",
         DATABASE_URL: `sqlite:${join(this.dir, "ferrova.db")}`,
         FERROVA_INVITE_CODE: INVITE_CODE,
-        FERROVA_CLIENT_DIR: "dist",
+        FERROVA_CLIENT_DIR: process.env.FERROVA_CLIENT_DIR || "dist",
         FERROVA_SCRYPT_N: "1024",
         ANTHROPIC_API_KEY: "",
         FERROVA_API_KEY: "",

@@ -2,7 +2,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { AiProviders } from "./ai/provider.ts";
 import { registerAuthGuards } from "./auth/guard.ts";
-import type { Config } from "./config.ts";
+import { type Config, trustProxyOption } from "./config.ts";
 import type { AppContext } from "./context.ts";
 import { createDb, type Db } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
@@ -40,7 +40,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Loaded once at start: searches and swaps then answer from memory.
   loadLibrary();
   // Behind a reverse proxy the client's address (for sign-in limits) comes from X-Forwarded-For.
-  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: config.trustProxy });
+  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: trustProxyOption(config.trustProxy) });
   const ctx: AppContext = {
     config,
     db: deps.db ?? (await openOwnDb(app, config)),

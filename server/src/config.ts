@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { parse as parseDotenv } from "dotenv";
 
@@ -20,8 +21,11 @@ export interface Config {
   database: DatabaseConfig;
   inviteCode: string | null;
   apiKey: string | null;
-  /** Whether to believe X-Forwarded-For: false, true, or the proxies' addresses (comma-separated, CIDR allowed). */
-  trustProxy: boolean | string;
+  /**
+   * Which X-Forwarded-For entries to believe: none (false), those added by this many proxies
+   * in front of the server (a hop count), or those added by proxies at these addresses.
+   */
+  trustProxy: false | number | string[];
   anthropicApiKey: string | null;
   anthropicBaseUrl: string;
   anthropicModel: string;
@@ -103,11 +107,44 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
   return config;
 }
 
-function parseTrustProxy(value: string | null): boolean | string {
-  if (value === null || value === "false") return false;
-  if (value === "true") return true;
-  if (/^[0-9a-fA-F.:/, ]+$/.test(value)) return value;
-  throw new Error(`FERROVA_TRUST_PROXY must be true, false or the proxies' addresses (got "${value}").`);
+const TRUST_PROXY_RULE =
+  "FERROVA_TRUST_PROXY must be false, true (one proxy), a number of proxies, or the proxies' addresses (comma-separated; CIDR, loopback, linklocal and uniquelocal allowed)";
+// Names the HTTP server reads as their address ranges.
+const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+// "true" counts as one proxy: trusting every hop would let a client name its own address.
+function parseTrustProxy(value: string | null): false | number | string[] {
+  if (value === null || value === "false" || value === "0") return false;
+  if (value === "true") return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 100) throw new Error(`${TRUST_PROXY_RULE} (got "${value}").`);
+    return hops;
+  }
+  const entries = value.split(",").map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressRange(entry));
+  if (bad !== undefined) throw new Error(`${TRUST_PROXY_RULE} (got "${bad || value}").`);
+  return entries;
+}
+
+/**
+ * The setting in the form the HTTP server takes. A hop count goes in as a function:
+ * given as a number, the server would trust no hop at all.
+ */
+export function trustProxyOption(
+  trust: Config["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== "number") return trust;
+  return (_address, hop) => hop < trust;
+}
+
+function isAddressRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, extra] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function readEnvFile(envFile: string | null): Env {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getSettings } from "../../server/src/settings/record.ts";
-import { bearer, build, INVITE, login, register, signUp } from "./helpers.ts";
+import { bearer, build, INVITE, login, register, registerBody, signUp, type TestApp } from "./helpers.ts";
 
 describe("auth", () => {
   describe("GET /api/auth/status", () => {
@@ -93,6 +93,75 @@ describe("auth", () => {
       const res = await register(app, { invite_code });
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ detail });
+    });
+
+    describe("wrong invite codes", () => {
+      const registerFrom = (app: TestApp, remoteAddress: string, overrides: Record<string, unknown>) =>
+        app.inject({
+          method: "POST",
+          url: "/api/auth/register",
+          payload: registerBody(overrides),
+          remoteAddress,
+        });
+
+      it("stops an address after ten, while other addresses may still register", async () => {
+        const { app } = await build();
+        for (let i = 0; i < 10; i++) {
+          expect((await registerFrom(app, "10.0.0.5", { invite_code: `WRONG-${i}` })).statusCode).toBe(403);
+        }
+        const blocked = await registerFrom(app, "10.0.0.5", {});
+        expect(blocked.statusCode).toBe(429);
+        expect(blocked.json()).toEqual({
+          detail: "Too many failed attempts. Please wait 15 minutes and try again.",
+        });
+        expect((await registerFrom(app, "10.0.0.6", {})).statusCode).toBe(201);
+      });
+
+      it("pauses registration on the whole server for a minute after twenty from anywhere", async () => {
+        let now = new Date("2025-03-01T12:00:00Z");
+        const { app } = await build({}, { now: () => now });
+        for (let i = 0; i < 20; i++) {
+          expect((await registerFrom(app, `10.0.1.${i}`, { invite_code: "WRONG" })).statusCode).toBe(403);
+        }
+        const paused = await registerFrom(app, "10.0.2.1", {});
+        expect(paused.statusCode).toBe(429);
+        expect(paused.headers["retry-after"]).toBe("60");
+        expect(paused.json()).toEqual({
+          detail:
+            "Too many wrong invite codes were tried on this server just now. Please try again in 1 minute.",
+        });
+
+        now = new Date(now.getTime() + 60 * 1000);
+        expect((await registerFrom(app, "10.0.2.1", {})).statusCode).toBe(201);
+      });
+
+      it("does not count a right code against anyone", async () => {
+        const { app } = await build();
+        for (let i = 0; i < 25; i++) {
+          const res = await registerFrom(app, "10.0.0.5", { username: `member${i}` });
+          expect(res.statusCode).toBe(201);
+        }
+      });
+    });
+
+    it("strips invisible characters from the name and notes before checking them", async () => {
+      const { app, db } = await build();
+      await signUp(app);
+      const blank = await register(app, { username: "mia", display_name: "\u200b\u200b\u2060\ufeff" });
+      expect(blank.statusCode).toBe(422);
+      expect(blank.json()).toEqual({ detail: [{ msg: "Display name must be 1–60 characters." }] });
+
+      const res = await register(app, {
+        username: "mia",
+        display_name: "Mi\u0000a\u200b 👩\u200d💻",
+        notes: "bad\u0000 knee\r\n\tno jumps\u202e",
+      });
+      expect(res.statusCode).toBe(201);
+      expect(res.json().user.display_name).toBe("Mia 👩\u200d💻");
+      expect(await getSettings(db, res.json().user.id)).toMatchObject({
+        user_name: "Mia 👩\u200d💻",
+        notes: "bad knee\n\tno jumps",
+      });
     });
 
     it("takes the invite code in any letter case with blanks around it", async () => {
@@ -198,18 +267,23 @@ describe("auth", () => {
       expect(res.json()).toEqual({ detail: "Invalid username or password." });
     });
 
-    it("blocks an account after five failures, even with the right password, and unblocks after the window", async () => {
+    it("blocks the address that failed five times on an account, not the account, until the window ends", async () => {
       let now = new Date("2025-03-01T12:00:00Z");
       const { app } = await build({}, { now: () => now });
       await signUp(app);
-      for (let i = 0; i < 5; i++) expect((await login(app, "tavo", "nope-nope")).statusCode).toBe(401);
+      for (let i = 0; i < 5; i++)
+        expect((await login(app, "tavo", "nope-nope", "10.0.0.5")).statusCode).toBe(401);
 
-      const blocked = await login(app, "tavo", "correct horse", "10.0.0.9");
+      const blocked = await login(app, "tavo", "correct horse", "10.0.0.5");
       expect(blocked.statusCode).toBe(429);
-      expect(blocked.json().detail).toBe("Too many failed attempts. Please wait 15 minutes and try again.");
+      expect(blocked.headers["retry-after"]).toBe("900");
+      expect(blocked.json()).toEqual({
+        detail: "Too many failed attempts. Please wait 15 minutes and try again.",
+      });
+      expect((await login(app, "tavo", "correct horse", "10.0.0.9")).statusCode).toBe(200);
 
       now = new Date(now.getTime() + 15 * 60 * 1000);
-      expect((await login(app, "tavo", "correct horse")).statusCode).toBe(200);
+      expect((await login(app, "tavo", "correct horse", "10.0.0.5")).statusCode).toBe(200);
     });
 
     it("limits guesses sent all at once as it limits guesses sent one by one", async () => {
@@ -238,20 +312,48 @@ describe("auth", () => {
       expect((await login(app, "tavo", "correct horse", "10.0.0.8")).statusCode).toBe(200);
     });
 
-    it("behind a trusted proxy, counts each client by its forwarded address", async () => {
-      const { app } = await build({ trustProxy: true });
+    it.each([
+      ["one proxy hop", 1],
+      ["the proxy's address", ["127.0.0.1"]],
+    ])(
+      "behind a proxy trusted by %s, counts each client by the address the proxy saw",
+      async (_case, trustProxy) => {
+        const { app } = await build({ trustProxy });
+        await signUp(app);
+        // The leftmost entries are the client's own words; only the proxy's last entry is believed.
+        const viaProxy = (username: string, password: string, forwardedFor: string) =>
+          app.inject({
+            method: "POST",
+            url: "/api/auth/login",
+            remoteAddress: "127.0.0.1",
+            headers: { "x-forwarded-for": forwardedFor },
+            payload: { username, password },
+          });
+        for (let i = 0; i < 20; i++) await viaProxy(`guess${i}`, "nope-nope", `192.0.2.${i}, 203.0.113.5`);
+        expect((await viaProxy("tavo", "correct horse", "192.0.2.99, 203.0.113.5")).statusCode).toBe(429);
+        expect((await viaProxy("tavo", "correct horse", "203.0.113.5, 198.51.100.9")).statusCode).toBe(200);
+      },
+    );
+
+    it("ignores X-Forwarded-For from a peer that is not a trusted proxy", async () => {
+      const { app } = await build({ trustProxy: ["10.1.1.1"] });
       await signUp(app);
-      const viaProxy = (username: string, password: string, client: string) =>
-        app.inject({
+      for (let i = 0; i < 5; i++) {
+        await app.inject({
           method: "POST",
           url: "/api/auth/login",
           remoteAddress: "127.0.0.1",
-          headers: { "x-forwarded-for": client },
-          payload: { username, password },
+          headers: { "x-forwarded-for": `198.51.100.${i}` },
+          payload: { username: "tavo", password: "nope-nope" },
         });
-      for (let i = 0; i < 20; i++) await viaProxy(`guess${i}`, "nope-nope", "203.0.113.5");
-      expect((await viaProxy("tavo", "correct horse", "203.0.113.5")).statusCode).toBe(429);
-      expect((await viaProxy("tavo", "correct horse", "198.51.100.9")).statusCode).toBe(200);
+      }
+      expect((await login(app, "tavo", "correct horse", "127.0.0.1")).statusCode).toBe(429);
+    });
+
+    it("finds the account whatever invisible characters surround the username", async () => {
+      const { app } = await build();
+      await signUp(app);
+      expect((await login(app, "\u200btavo\u0000", "correct horse")).statusCode).toBe(200);
     });
   });
 

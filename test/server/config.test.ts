@@ -59,6 +59,24 @@ describe("loadConfig", () => {
     expect(() => loadConfig({ [name]: value }, null)).toThrow(message);
   });
 
+  it.each([
+    ["false", false],
+    ["0", false],
+    ["true", 1],
+    ["2", 2],
+    ["10.0.0.1", ["10.0.0.1"]],
+    [" 10.0.0.0/8 , fd00::/8,loopback", ["10.0.0.0/8", "fd00::/8", "loopback"]],
+  ])("reads FERROVA_TRUST_PROXY=%s as %j", (value, trustProxy) => {
+    expect(loadConfig({ FERROVA_TRUST_PROXY: value }, null).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(["everything", "10.0.0.0/33", "10.0.0.1,", "fd00::/129", "10.0.0.1/8/8", "101"])(
+    "refuses FERROVA_TRUST_PROXY=%s",
+    (value) => {
+      expect(() => loadConfig({ FERROVA_TRUST_PROXY: value }, null)).toThrow(/FERROVA_TRUST_PROXY must be/);
+    },
+  );
+
   it("reports every bad setting at once", () => {
     try {
       loadConfig({ PORT: "x", AI_DAILY_LIMIT: "y" }, null);

@@ -45,6 +45,71 @@ describe("PUT /api/settings", () => {
     expect(stored).not.toHaveProperty("favourite_colour");
   });
 
+  // Names every object answers to: they must not pass for fields of the record.
+  const BUILT_IN_KEYS = ["constructor", "toString", "__proto__", "hasOwnProperty", "valueOf"];
+  const builtInKeysJson = (size: number) =>
+    `{${BUILT_IN_KEYS.map((key) => `"${key}":"${"x".repeat(size)}"`).join(",")},"rest_timer_seconds":60}`;
+
+  it("neither stores nor answers keys named like an object's built-in methods", async () => {
+    const { app, db, headers, userId } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: builtInKeysJson(100_000),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body.length).toBeLessThan(5000);
+    const row = await db
+      .selectFrom("user_settings")
+      .select("data")
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    const stored = JSON.parse(row?.data ?? "{}");
+    expect(stored.rest_timer_seconds).toBe(60);
+    for (const key of BUILT_IN_KEYS) {
+      expect(Object.hasOwn(res.json().settings, key)).toBe(false);
+      expect(Object.hasOwn(stored, key)).toBe(false);
+    }
+  });
+
+  it("leaves out such keys when reading settings stored before they were dropped", async () => {
+    const { app, db, headers, userId } = await trainingApp();
+    await db
+      .updateTable("user_settings")
+      .set({ data: builtInKeysJson(100_000) })
+      .where("user_id", "=", userId)
+      .execute();
+    const dashboard = await app.inject({ method: "GET", url: "/api/dashboard", headers });
+    expect(dashboard.statusCode).toBe(200);
+    expect(dashboard.body.length).toBeLessThan(100_000);
+    const settings = dashboard.json().settings;
+    expect(settings.rest_timer_seconds).toBe(60);
+    for (const key of BUILT_IN_KEYS) expect(Object.hasOwn(settings, key)).toBe(false);
+  });
+
+  it("strips invisible characters from its texts, keeping line breaks and tabs in the notes", async () => {
+    const { app, headers } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: {
+        user_name: "\u200b\u200b",
+        usual_gym_name: "Iron\u0000 Temple",
+        gym_excluded_equipment: ["Leg\u200b Press"],
+        notes: "bad knee\u0000\n\tno jumps",
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().settings).toMatchObject({
+      user_name: "",
+      usual_gym_name: "Iron Temple",
+      gym_excluded_equipment: ["Leg Press"],
+      notes: "bad knee\n\tno jumps",
+    });
+  });
+
   it("stores a cleared cardio default as the standard 15 minutes", async () => {
     const { app, headers } = await trainingApp();
     const res = await app.inject({

@@ -17,9 +17,28 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     if (!checker.Check(candidate)) {
       return { error: new ValidationFailure(readableMessages([...checker.Errors(candidate)])) };
     }
-    return { value: Value.Clean(schema, candidate) };
+    return { value: withoutInheritedNames(schema, Value.Clean(schema, candidate)) };
   };
 };
+
+/**
+ * Clean keeps a key that names something every object inherits ("constructor", "toString",
+ * "__proto__"), because it looks the key up with `in`; such keys would be stored at any size.
+ * This drops them, in nested objects and list items too.
+ */
+function withoutInheritedNames(schema: TSchema, value: unknown): unknown {
+  if (Array.isArray(value) && schema.items) {
+    for (const item of value) withoutInheritedNames(schema.items as TSchema, item);
+    return value;
+  }
+  const properties = (schema as { properties?: Record<string, TSchema> }).properties;
+  if (!isRecord(value) || !properties) return value;
+  for (const key of Object.keys(value)) {
+    if (Object.hasOwn(properties, key)) withoutInheritedNames(properties[key] as TSchema, value[key]);
+    else if (key in Object.prototype) delete value[key];
+  }
+  return value;
+}
 
 // Whole numbers must be written as such: "1.5" or "1e3" is refused, not cut down to 1.
 const NUMERALS: Record<string, RegExp> = { integer: /^-?\d+$/, number: /^-?\d+(\.\d+)?$/ };

@@ -1,10 +1,9 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { getAiQuota } from "../ai/quota.ts";
 import { signedInUser, userFromRequest } from "../auth/guard.ts";
 import { getInviteCode, inviteMatches } from "../auth/invite.ts";
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
-import { createFailureCounter } from "../auth/rate-limit.ts";
 import {
   DeleteAccountBodySchema,
   type DeleteAccountInput,
@@ -13,6 +12,7 @@ import {
   RegisterBodySchema,
   type RegisterInput,
 } from "../auth/schemas.ts";
+import { type Admission, createSignInLimits } from "../auth/sign-in-limits.ts";
 import { bearerToken, issueToken, revokeToken } from "../auth/tokens.ts";
 import {
   createUser,
@@ -26,19 +26,34 @@ import {
 import type { AppContext } from "../context.ts";
 import type { UserRow } from "../db/tables.ts";
 import { HttpError } from "../http/errors.ts";
+import { cleanBodyText } from "../http/text.ts";
 import type { AuthStatusAnswer, SignInAnswer } from "../records.ts";
 import { initialSettings } from "../settings/record.ts";
 
-const WINDOW_MS = 15 * 60 * 1000;
 const BAD_SIGN_IN = "Invalid username or password.";
 // Sign-in bodies are a few fields: anyone may send them, so they get no room for more.
 const AUTH_BODY_LIMIT = 16 * 1024;
 
+type Admitted = Extract<Admission, { admitted: true }>;
+
+/** Answers 429, with Retry-After, unless the attempt was admitted. */
+function admit(reply: FastifyReply, admission: Admission, what: string): asserts admission is Admitted {
+  if (admission.admitted) return;
+  const seconds = Math.max(1, Math.ceil(admission.retryAfterMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait = `${minutes} minute${minutes === 1 ? "" : "s"}`;
+  reply.header("retry-after", String(seconds));
+  throw new HttpError(
+    429,
+    admission.scope === "server"
+      ? `Too many wrong ${what} were tried on this server just now. Please try again in ${wait}.`
+      : `Too many failed attempts. Please wait ${wait} and try again.`,
+  );
+}
+
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db, config } = ctx;
-  const accountFailures = createFailureCounter({ max: 5, windowMs: WINDOW_MS });
-  const addressFailures = createFailureCounter({ max: 20, windowMs: WINDOW_MS });
-  const inviteFailures = createFailureCounter({ max: 10, windowMs: WINDOW_MS });
+  const limits = createSignInLimits();
   // Unknown usernames are checked against this, so they take as long as real ones.
   const decoyHash = hashPassword(randomBytes(16).toString("hex"), config.scrypt);
 
@@ -51,24 +66,13 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     };
   };
 
-  const refuseWhileBlocked = (...waits: number[]) => {
-    const waitMs = Math.max(...waits);
-    if (waitMs <= 0) return;
-    const minutes = Math.ceil(waitMs / 60_000);
-    throw new HttpError(
-      429,
-      `Too many failed attempts. Please wait ${minutes} minute${minutes === 1 ? "" : "s"} and try again.`,
-    );
-  };
-
-  const checkInvite = async (request: FastifyRequest, given: string) => {
-    const now = ctx.now().getTime();
-    refuseWhileBlocked(inviteFailures.retryAfterMs(request.ip, now));
+  const checkInvite = async (request: FastifyRequest, reply: FastifyReply, given: string) => {
     if (given.trim() === "") throw new HttpError(403, "An invite code is required to create an account.");
-    if (!inviteMatches(given, await getInviteCode(db, config))) {
-      inviteFailures.record(request.ip, now);
+    const admission = await limits.invite(request.ip, ctx.now().getTime());
+    admit(reply, admission, "invite codes");
+    if (!inviteMatches(given, await getInviteCode(db, config)))
       throw new HttpError(403, "Invalid invite code.");
-    }
+    await admission.succeeded();
   };
 
   app.get("/api/auth/status", async (request): Promise<AuthStatusAnswer> => {
@@ -80,33 +84,33 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   app.post<{ Body: LoginInput }>(
     "/api/auth/login",
-    { bodyLimit: AUTH_BODY_LIMIT, schema: { body: LoginBodySchema } },
-    async (request) => {
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      preValidation: cleanBodyText({ line: ["username"] }),
+      schema: { body: LoginBodySchema },
+    },
+    async (request, reply) => {
       const username = request.body.username.trim();
-      const accountKey = usernameKey(username);
-      const now = ctx.now().getTime();
-      refuseWhileBlocked(
-        accountFailures.retryAfterMs(accountKey, now),
-        addressFailures.retryAfterMs(request.ip, now),
-      );
-
-      // Counted before the slow check, so guesses sent in parallel meet the limit too.
-      accountFailures.record(accountKey, now);
-      addressFailures.record(request.ip, now);
+      const admission = await limits.signIn(usernameKey(username), request.ip, ctx.now().getTime());
+      admit(reply, admission, "passwords");
       const row = await findUserByUsername(db, username);
       const passwordOk = await verifyPassword(request.body.password, row?.password_hash ?? (await decoyHash));
       if (!row || !passwordOk || row.is_active !== 1) throw new HttpError(401, BAD_SIGN_IN);
-      accountFailures.clear(accountKey);
-      addressFailures.forget(request.ip, now);
+      await admission.succeeded();
       return signInAnswer(row);
     },
   );
 
   app.post<{ Body: RegisterInput }>(
     "/api/auth/register",
-    { bodyLimit: AUTH_BODY_LIMIT, schema: { body: RegisterBodySchema } },
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      // Passwords are taken exactly as typed: cleaning them would change what signs in.
+      preValidation: cleanBodyText({ line: ["display_name", "username", "invite_code"], lines: ["notes"] }),
+      schema: { body: RegisterBodySchema },
+    },
     async (request, reply) => {
-      await checkInvite(request, request.body.invite_code ?? "");
+      await checkInvite(request, reply, request.body.invite_code ?? "");
       const body = request.body;
       const displayName = body.display_name.trim();
       const now = ctx.now();
@@ -149,18 +153,15 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   app.delete<{ Body: DeleteAccountInput }>(
     "/api/auth/account",
     { onRequest: app.requireUser, bodyLimit: AUTH_BODY_LIMIT, schema: { body: DeleteAccountBodySchema } },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request);
-      const accountKey = usernameKey(user.username);
-      const now = ctx.now().getTime();
-      refuseWhileBlocked(accountFailures.retryAfterMs(accountKey, now));
-
-      accountFailures.record(accountKey, now);
+      const admission = await limits.confirmPassword(user.id, ctx.now().getTime());
+      admit(reply, admission, "passwords");
       const row = await findUserById(db, user.id);
       if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
         throw new HttpError(403, "Incorrect password.");
       }
-      accountFailures.forget(accountKey, now);
+      await admission.succeeded();
       if (row.is_owner === 1) {
         throw new HttpError(
           403,

@@ -7,6 +7,7 @@ import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { loadDayOverview } from "../dashboard/overview.ts";
 import { CalendarDate } from "../http/date-schema.ts";
+import { cleanBodyText } from "../http/text.ts";
 import { serviceDate } from "../time.ts";
 
 const CoachChatBodySchema = Type.Object({
@@ -34,7 +35,11 @@ export const coachRoutes: FastifyPluginAsync<CoachRouteOptions> = async (app, op
 
   app.post<{ Body: CoachChatInput }>(
     "/api/coach/chat",
-    { onRequest: app.requireUser, schema: { body: CoachChatBodySchema } },
+    {
+      onRequest: app.requireUser,
+      preValidation: cleanBodyText({ lines: ["question"] }),
+      schema: { body: CoachChatBodySchema },
+    },
     async (request): Promise<CoachChatAnswer> => {
       const user = signedInUser(request);
       const today = serviceDate(options.now(), options.config.timeZone);

@@ -2,13 +2,27 @@ import type { FastifyPluginAsync } from "fastify";
 import type { SettingsAnswer } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
+import { cleanBodyText } from "../http/text.ts";
 import { defaultSettings, updateSettings } from "../settings/record.ts";
 import { type SettingsChanges, SettingsChangesSchema } from "../settings/schema.ts";
 
 export const settingsRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   app.put<{ Body: SettingsChanges }>(
     "/api/settings",
-    { onRequest: app.requireUser, schema: { body: SettingsChangesSchema } },
+    {
+      onRequest: app.requireUser,
+      preValidation: cleanBodyText({
+        line: [
+          "user_name",
+          "usual_gym_name",
+          "home_gym_name",
+          "gym_starter_preset",
+          "gym_excluded_equipment",
+        ],
+        lines: ["notes"],
+      }),
+      schema: { body: SettingsChangesSchema },
+    },
     async (request): Promise<SettingsAnswer> => {
       const user = signedInUser(request);
       const settings = await updateSettings(ctx.db, user.id, storableChanges(request.body), ctx.now());

@@ -6,6 +6,7 @@ import type { AppContext } from "../context.ts";
 import type { WorkoutBuilder } from "../engine/workout/builder.ts";
 import { generateWorkout } from "../engine/workout/service.ts";
 import { CalendarDate } from "../http/date-schema.ts";
+import { cleanBodyText } from "../http/text.ts";
 
 const SPLITS = ["push", "pull", "legs", "circuit", "armageddon"] as const;
 const LOCATIONS = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"] as const;
@@ -57,7 +58,11 @@ export interface WorkoutGenerateOptions extends AppContext {
 export const workoutGenerateRoutes: FastifyPluginAsync<WorkoutGenerateOptions> = async (app, options) => {
   app.post<{ Body: GenerateBody }>(
     "/api/workouts/generate",
-    { onRequest: app.requireUser, schema: { body: GenerateBodySchema } },
+    {
+      onRequest: app.requireUser,
+      preValidation: cleanBodyText({ lines: ["user_notes"] }),
+      schema: { body: GenerateBodySchema },
+    },
     async (request, reply): Promise<{ workout: WorkoutRecord }> => {
       const user = signedInUser(request);
       const deps = { db: options.db, now: options.now, log: request.log, aiBuilder: options.aiBuilder };

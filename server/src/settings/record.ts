@@ -70,6 +70,31 @@ export function initialSettings(profile: SignUpProfile): StoredSettings {
   };
 }
 
+const SETTINGS_FIELDS = Object.keys(defaultSettings());
+
+/**
+ * Only the record's own fields, each present and defined. Picked by name from a fixed list:
+ * a key such as "constructor" or "toString" passes an `in` check against any object, and
+ * kept, it would be stored and sent back at whatever size it was given.
+ */
+function settingsFields(source: object): SettingsRecord {
+  const fields: Record<string, unknown> = {};
+  for (const name of SETTINGS_FIELDS) {
+    const value: unknown = Object.hasOwn(source, name)
+      ? (source as Record<string, unknown>)[name]
+      : undefined;
+    if (value !== undefined) fields[name] = value;
+  }
+  return fields as SettingsRecord;
+}
+
+/** A stored settings text (or none) as the whole record, with defaults for anything never stored. */
+export function parseStoredSettings(data: string | null): StoredSettings {
+  const stored: unknown = data ? JSON.parse(data) : null;
+  const fields = typeof stored === "object" && stored !== null ? settingsFields(stored) : {};
+  return { ...defaultSettings(), ...fields };
+}
+
 /** The user's settings, with defaults for anything never stored. */
 export async function getSettings(db: Db, userId: number): Promise<StoredSettings> {
   const row = await db
@@ -77,7 +102,7 @@ export async function getSettings(db: Db, userId: number): Promise<StoredSetting
     .select("data")
     .where("user_id", "=", userId)
     .executeTakeFirst();
-  return { ...defaultSettings(), ...(row ? (JSON.parse(row.data) as SettingsRecord) : {}) };
+  return parseStoredSettings(row?.data ?? null);
 }
 
 /** Applies exactly the fields present in `changes` and gives the whole record afterwards. */
@@ -88,7 +113,7 @@ export async function updateSettings(
   now: Date,
 ): Promise<StoredSettings> {
   return db.transaction().execute(async (trx) => {
-    const next = { ...(await getSettings(trx, userId)), ...withoutUndefined(changes) };
+    const next = { ...(await getSettings(trx, userId)), ...settingsFields(changes) };
     await writeSettings(trx, userId, next, now);
     return next;
   });
@@ -108,8 +133,4 @@ export async function writeSettings(
     .values({ user_id: userId, data, updated_at })
     .onConflict((oc) => oc.column("user_id").doUpdateSet({ data, updated_at }))
     .execute();
-}
-
-function withoutUndefined(changes: SettingsRecord): SettingsRecord {
-  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
 }

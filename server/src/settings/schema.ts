@@ -38,7 +38,7 @@ const target = (day: string, nutrient: keyof typeof TARGET_LIMITS) => {
   return Type.Optional(wholeNumber(`${day} ${nutrient}`, minimum, maximum));
 };
 
-/** Any subset of the settings record; fields it does not name are dropped by the validator. */
+/** Any subset of the settings record; fields it does not name are never stored. */
 export const SettingsChangesSchema = Type.Object({
   user_name: Type.Optional(text("Name", 100)),
   gender: Type.Optional(oneOf(GENDERS, "Gender must be male, female or unspecified.")),

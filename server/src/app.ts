@@ -8,8 +8,11 @@ import { createDb, type Db } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { loadLibrary } from "./exercises/index.ts";
 import { registerApiKeyCheck } from "./http/api-key.ts";
-import { registerErrorHandlers } from "./http/errors.ts";
+import { registerApiCachePolicy } from "./http/caching.ts";
+import { registerCompression } from "./http/compression.ts";
+import { clientErrorHandler, frameworkErrors, registerErrorHandlers } from "./http/errors.ts";
 import { registerJsonBodyParser } from "./http/json-body.ts";
+import { registerSecurityHeaders } from "./http/security.ts";
 import { validatorCompiler } from "./http/validation.ts";
 import { appRoutes } from "./routes/app.ts";
 import { authRoutes } from "./routes/auth.ts";
@@ -40,7 +43,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Loaded once at start: searches and swaps then answer from memory.
   loadLibrary();
   // Behind a reverse proxy the client's address (for sign-in limits) comes from X-Forwarded-For.
-  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: trustProxyOption(config.trustProxy) });
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // Requests refused before routing still answer in the API's own { detail } form.
+    frameworkErrors,
+    clientErrorHandler,
+  });
   const ctx: AppContext = {
     config,
     db: deps.db ?? (await openOwnDb(app, config)),
@@ -51,6 +61,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyParser(app);
   registerErrorHandlers(app);
+  await registerSecurityHeaders(app);
   // Bearer tokens only, never cookies, so any origin may call the API.
   await app.register(cors, {
     origin: "*",
@@ -58,6 +69,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     allowedHeaders: ["Content-Type", "Authorization", "X-API-Key"],
     maxAge: 600,
   });
+  await registerCompression(app);
+  registerApiCachePolicy(app);
   registerApiKeyCheck(app, config.apiKey);
   registerAuthGuards(app, ctx);
 

@@ -3,12 +3,14 @@ import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { AppContext } from "../context.ts";
+import { IMMUTABLE, REVALIDATE } from "../http/caching.ts";
 import { offlineWorkerSource } from "../offline/worker.ts";
 import { simplePage } from "../pages/html.ts";
 import { privacyPage, supportPage, termsPage } from "../pages/legal.ts";
 
+// The server's own small pages need no script and only their inline style.
 const PAGE_SECURITY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /** The built web client, its offline worker, and the legal pages. */
 export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
@@ -22,12 +24,13 @@ export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     redirect: false,
     dotfiles: "ignore",
     cacheControl: false,
+    // The build writes .br and .gz copies beside each text file worth compressing.
+    preCompressed: true,
     // Hashed build files never change under their name; everything else is checked each time.
     setHeaders: (res, path) => {
-      res.setHeader(
-        "Cache-Control",
-        path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
-      );
+      res.setHeader("Cache-Control", path.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE);
+      // The same address may answer brotli, gzip or plain bytes; caches must keep them apart.
+      res.setHeader("Vary", "accept-encoding");
     },
   });
 
@@ -39,7 +42,7 @@ export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   app.get("/sw.js", async (_request, reply) =>
     reply
       .type("text/javascript; charset=utf-8")
-      .header("Cache-Control", "no-cache")
+      .header("Cache-Control", REVALIDATE)
       .header("Service-Worker-Allowed", "/")
       .send(offlineWorkerSource(clientDir)),
   );

@@ -13,6 +13,7 @@ import {
   searchExercises,
   toClientRecord,
 } from "../exercises/index.ts";
+import { LONG_LIVED } from "../http/caching.ts";
 import { HttpError } from "../http/errors.ts";
 import { getSettings } from "../settings/record.ts";
 import { exerciseHistory } from "../workouts/history.ts";
@@ -114,7 +115,7 @@ export const exerciseRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
       if (svg === null) throw new HttpError(404, "No such demo frame.");
       return reply
         .type(FRAME_CONTENT_TYPE)
-        .header("Cache-Control", "public, max-age=86400")
+        .header("Cache-Control", LONG_LIVED)
         .header("X-Content-Type-Options", "nosniff")
         .send(svg);
     },

@@ -3,12 +3,14 @@ import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresAdapter, SqliteDialect } from "kysely";
 import type { DatabaseConfig } from "../config.ts";
+import { withStatementCache } from "./statement-cache.ts";
 import type { Tables } from "./tables.ts";
 
 export type Db = Kysely<Tables>;
 
 export function createDb(config: { database: DatabaseConfig }): Db {
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: openSqlite(config.database.path) }) });
+  const database = withStatementCache(openSqlite(config.database.path));
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }
 
 function openSqlite(path: string): SQLite.Database {

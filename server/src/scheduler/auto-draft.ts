@@ -8,7 +8,7 @@ import { isPlannedTrainingDay } from "../engine/weekly.ts";
 import type { WorkoutBuilder } from "../engine/workout/builder.ts";
 import { generateWorkout } from "../engine/workout/service.ts";
 import { defaultSettings, type StoredSettings } from "../settings/record.ts";
-import { serviceDate } from "../time.ts";
+import { clockTime, serviceDate } from "../time.ts";
 
 export interface AutoDraftDeps {
   db: Db;
@@ -21,16 +21,6 @@ export interface AutoDraftDeps {
 const AUTO_DRAFT_TICK_MS = 60_000;
 const DEFAULT_DRAFT_TIME = "19:30";
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** The wall-clock time of an instant in the time zone, "HH:MM" on a 24-hour clock. */
-function clockTime(instant: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat("en-GB", {
-    timeZone,
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).format(instant);
-}
 
 function storedSettings(data: string | null): StoredSettings {
   return { ...defaultSettings(), ...(data ? (JSON.parse(data) as Partial<StoredSettings>) : {}) };

@@ -43,7 +43,7 @@ export interface BuildContext {
   listedItems: number;
   /** The week's workouts (Monday to Sunday of the day). */
   week: WorkoutRow[];
-  /** Completed sets from before the day, newest first or in any order. */
+  /** Completed sets from before the day, in any order: at least each exercise's latest session. */
   history: PastSet[];
 }
 

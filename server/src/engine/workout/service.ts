@@ -7,6 +7,7 @@ import type { Db } from "../../db/index.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";
 import { getSettings, type StoredSettings } from "../../settings/record.ts";
+import { latestSessionSets } from "../../workouts/latest-sessions.ts";
 import { parsePlan, workoutRecord } from "../../workouts/record.ts";
 import {
   findWorkoutByDate,
@@ -101,35 +102,15 @@ function parseIdList(text: string): string[] {
 }
 
 /**
- * Completed sets of the last months before the day, each with what its slot prescribed that
- * day; the plans read are only those of each exercise's latest session.
+ * Each exercise's latest session of the last months before the day, its completed sets each
+ * with what its slot prescribed that day.
  */
 async function loadHistory(db: Db, userId: number, date: string): Promise<PastSet[]> {
-  const rows = await db
-    .selectFrom("set_logs")
-    .innerJoin("workouts", "workouts.id", "set_logs.workout_id")
-    .select([
-      "set_logs.exercise_id",
-      "set_logs.workout_id",
-      "workouts.workout_date",
-      "set_logs.weight_lbs",
-      "set_logs.reps",
-      "set_logs.duration_seconds",
-      "set_logs.block_index",
-      "set_logs.item_index",
-    ])
-    .where("workouts.user_id", "=", userId)
-    .where("workouts.workout_date", "<", date)
-    .where("workouts.workout_date", ">=", addDays(date, -HISTORY_DAYS))
-    .where("set_logs.completed", "=", 1)
-    .orderBy("workouts.workout_date", "desc")
-    .execute();
-  const latest = new Map<string, number>();
-  for (const row of rows) if (!latest.has(row.exercise_id)) latest.set(row.exercise_id, row.workout_id);
-  const prescriptions = await prescriptionsOf(db, [...new Set(latest.values())]);
-  return rows.map(({ block_index, item_index, ...row }) => {
-    const item = prescriptions.get(row.workout_id)?.blocks[block_index]?.exercises[item_index];
-    return { ...row, prescribed: item?.exercise_id === row.exercise_id ? (item.reps ?? null) : null };
+  const sets = await latestSessionSets(db, userId, { from: addDays(date, -HISTORY_DAYS), before: date });
+  const prescriptions = await prescriptionsOf(db, [...new Set(sets.map((set) => set.workout_id))]);
+  return sets.map(({ block_index, item_index, ...set }) => {
+    const item = prescriptions.get(set.workout_id)?.blocks[block_index]?.exercises[item_index];
+    return { ...set, prescribed: item?.exercise_id === set.exercise_id ? (item.reps ?? null) : null };
   });
 }
 

@@ -1,11 +1,12 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { sql } from "kysely";
+import { Migrator, sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { createDb } from "../../server/src/db/index.ts";
 import { migrateToLatest } from "../../server/src/db/migrate.ts";
 import { migrations } from "../../server/src/db/migrations/index.ts";
+import { bestEarlierSets } from "../../server/src/workouts/repository.ts";
 
 describe("database", () => {
   it("creates a missing data folder, uses WAL, and migrates once", async () => {
@@ -23,6 +24,35 @@ describe("database", () => {
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("gives set logs stored before the best-score index their workout's user and day", async () => {
+    const db = createDb({ database: { dialect: "sqlite", path: ":memory:" } });
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      expect((await migrator.migrateTo("0003_auto_draft")).error).toBeUndefined();
+      await sql`insert into users (username, username_key, display_name, password_hash, created_at)
+        values ('ana', 'ana', 'Ana', 'x', '2025-01-01')`.execute(db);
+      await sql`insert into workouts (user_id, workout_date, split_type, title, plan, created_at, updated_at)
+        values (1, '2025-02-26', 'push', 'Push', '{}', '', '')`.execute(db);
+      await sql`insert into set_logs (workout_id, block_index, item_index, set_number, exercise_id,
+          exercise_name, weight_lbs, reps, duration_seconds, completed, logged_at)
+        values (1, 0, 0, 1, 'Bench', 'Bench', 150, 5, null, 1, ''),
+          (1, 0, 0, 2, 'Bench', 'Bench', 0, 12, null, 1, ''),
+          (1, 1, 0, 1, 'Carry', 'Carry', 50, null, 40, 1, '')`.execute(db);
+
+      await migrateToLatest(db);
+      const bests = await bestEarlierSets(db, 1, "2025-03-05", ["Bench", "Carry"]);
+      expect(bests).toEqual([
+        { exercise_id: "Bench", e1rm: 175, reps: 12, seconds: null },
+        { exercise_id: "Carry", e1rm: null, reps: null, seconds: 40 },
+      ]);
+      expect(await bestEarlierSets(db, 1, "2025-02-26", ["Bench"])).toEqual([
+        { exercise_id: "Bench", e1rm: null, reps: null, seconds: null },
+      ]);
+    } finally {
+      await db.destroy();
     }
   });
 

@@ -1,8 +1,9 @@
 import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { SetLog, SetLogBody, WorkoutRecord } from "../../common/records.ts";
+import type { SetLogRow } from "../../server/src/db/tables.ts";
 import type { WorkoutPlan } from "../../server/src/workouts/record.ts";
-import { findWorkout, insertWorkout, saveSetLog } from "../../server/src/workouts/repository.ts";
+import { findWorkout, insertWorkout, listSetLogs, saveSetLog } from "../../server/src/workouts/repository.ts";
 import { bearer, signUp } from "./helpers.ts";
 import { NOW, TODAY, trainingApp } from "./training-fixtures.ts";
 
@@ -33,6 +34,31 @@ describe("workout training endpoints", () => {
         expect.objectContaining({ block_index: 0, item_index: 0, set_number: 1, weight_lbs: 145, reps: 6 }),
       ]);
       expect(workout.updated_at).toBe(clock.now().toISOString());
+    });
+
+    it.each([
+      ["an older change replayed after a newer one", 2_000, 1_000, "0:0:1 200×6"],
+      ["a newer change after an older one", 1_000, 2_000, "0:0:1 100×5"],
+      ["a change from a client that sends no time", 2_000, undefined, "0:0:1 100×5"],
+      ["a change after one from a client that sent no time", undefined, 1_000, "0:0:1 100×5"],
+    ])("keeps the newest log of a slot for %s", async (_case, firstTs, secondTs, kept) => {
+      const { call, db, workout } = await training();
+      const first = await call("POST", "/sets", { ...bench(200, 6), client_ts: firstTs });
+      expect(first.statusCode).toBe(200);
+      const second = await call("POST", "/sets", { ...bench(100, 5), client_ts: secondTs });
+      expect(second.statusCode).toBe(200);
+      expect(second.json().workout.set_logs.map(slotOf)).toEqual([kept]);
+      expect((await listSetLogs(db, workout.id)).map(slotOf)).toEqual([kept]);
+    });
+
+    it("answers a stale replay with the workout as stored, unchanged", async () => {
+      const { call, clock } = await training();
+      const live = await call("POST", "/sets", { ...bench(200, 6), client_ts: 2_000 });
+      clock.advance(10);
+      const stale = await call("POST", "/sets", { ...bench(100, 5), client_ts: 1_000 });
+      expect(stale.statusCode).toBe(200);
+      expect(stale.json().pr).toEqual({ is_pr: false });
+      expect(stale.json().workout).toEqual(live.json().workout);
     });
 
     it.each([
@@ -82,6 +108,30 @@ describe("workout training endpoints", () => {
       expect(unchecked.json().pr).toEqual({ is_pr: false });
     });
 
+    it("counts only earlier days, and follows earlier logs as they are edited and unchecked", async () => {
+      const { db, userId, call, app, headers } = await training();
+      const older = await addPlan(db, userId, "2025-02-19");
+      const past = await addPlan(db, userId, LAST_WEEK);
+      const later = await addPlan(db, userId, "2025-03-07");
+      await saveSetLog(db, older.id, bench(185, 5), NOW);
+      await saveSetLog(db, past.id, bench(180, 5), NOW);
+      await saveSetLog(db, later.id, bench(300, 5), NOW);
+      const record = async () => (await call("POST", "/sets", bench(190, 5))).json().pr.is_pr;
+      expect(await record()).toBe(true);
+
+      await saveSetLog(db, past.id, bench(195, 5), NOW);
+      expect(await record()).toBe(false);
+
+      const unchecked = await app.inject({
+        method: "POST",
+        url: `/api/workouts/${past.id}/sets`,
+        headers,
+        payload: { ...bench(195, 5), completed: false },
+      });
+      expect(unchecked.statusCode).toBe(200);
+      expect(await record()).toBe(true);
+    });
+
     it("keeps the session's best record per exercise and drops it when the set is unchecked", async () => {
       const { db, userId, call } = await training();
       const past = await addPlan(db, userId, LAST_WEEK);
@@ -111,6 +161,11 @@ describe("workout training endpoints", () => {
       ["a slot that now holds another exercise", setBody(0, 0, 1, "Dumbbell_Bench_Press"), 409],
       ["a set number past 20", setBody(0, 0, 21, "Barbell_Bench_Press"), 422],
       ["a time over an hour", { ...setBody(3, 0, 1, "Farmers_Carry"), duration_seconds: 3601 }, 422],
+      [
+        "a change time in part milliseconds",
+        { ...setBody(0, 0, 1, "Barbell_Bench_Press"), client_ts: 1.5 },
+        422,
+      ],
     ])("answers %s with %i", async (_case, body, status) => {
       const { call } = await training();
       const res = await call("POST", "/sets", body);
@@ -145,10 +200,27 @@ describe("workout training endpoints", () => {
       expect(logged.json().workout.set_logs.map(slotOf)).toEqual(["0:0:3 135×8", "0:0:4 145×4"]);
     });
 
+    it("deletes once when the same delete naming the version it saw is sent twice", async () => {
+      const { call, db, workout } = await training();
+      await call("POST", "/sets", bench(140, 6, 4));
+      const shown = (await call("POST", "/sets", bench(145, 4, 5))).json().workout;
+      const path = `/sets/0/0/4?if_updated_at=${encodeURIComponent(shown.updated_at)}`;
+
+      const first = await call("DELETE", path);
+      expect(first.statusCode).toBe(200);
+      expect(first.json().workout.set_logs.map(slotOf)).toEqual(["0:0:4 145×4"]);
+
+      const again = await call("DELETE", path);
+      expect(again.statusCode).toBe(409);
+      expect(again.json().detail).toMatch(/changed after it was shown/);
+      expect((await listSetLogs(db, workout.id)).map(slotOf)).toEqual(["0:0:4 145×4"]);
+    });
+
     it.each([
       ["a planned set", "/sets/0/0/3", 409],
       ["a slot the workout does not have", "/sets/0/5/4", 404],
       ["a set number past 20", "/sets/0/0/21", 422],
+      ["a version that is not an instant", "/sets/0/0/4?if_updated_at=yesterday", 422],
     ])("refuses %s", async (_case, path, status) => {
       const { call } = await training();
       expect((await call("DELETE", path)).statusCode).toBe(status);
@@ -626,6 +698,6 @@ const pushUps = (reps: number) => setBody(2, 0, 1, "Push_Up", { weight_lbs: null
 const carry = (duration_seconds: number) =>
   setBody(3, 0, 1, "Farmers_Carry", { weight_lbs: 50, reps: null, duration_seconds });
 
-function slotOf(log: SetLog): string {
+function slotOf(log: SetLog | SetLogRow): string {
   return `${log.block_index}:${log.item_index}:${log.set_number} ${log.weight_lbs}×${log.reps}`;
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from "kysely";
+import type { Generated, GeneratedAlways, Insertable, Selectable } from "kysely";
 import type { EquipmentLocation, Location, WorkoutStatus } from "../../../common/records.ts";
 
 // Booleans are stored as 0/1 integers and instants as ISO 8601 text, which
@@ -81,7 +81,18 @@ export interface SetLogsTable {
   duration_seconds: number | null;
   completed: number;
   logged_at: string;
+  /** When the device made the change, epoch ms; null when the client did not say. */
+  client_ts: number | null;
+  /** The workout's user and day, copied so a user's earlier bests come from one index. */
+  user_id: number;
+  workout_date: string;
+  /** Computed by the database: how the set counts for records, and its score that way. */
+  score_kind: GeneratedAlways<ScoreKind | null>;
+  score: GeneratedAlways<number | null>;
 }
+
+/** A weighted set scores its estimated one-rep max, a timed set its seconds, any other its reps. */
+export type ScoreKind = "e1rm" | "seconds" | "reps";
 
 export interface MacroEntriesTable {
   id: Generated<number>;
@@ -137,6 +148,7 @@ export interface Tables {
 export type UserRow = Selectable<UsersTable>;
 export type NewUserRow = Insertable<UsersTable>;
 export type WorkoutRow = Selectable<WorkoutsTable>;
-export type SetLogRow = Selectable<SetLogsTable>;
+/** A set log as the app reads it, without the columns that only serve the best-score index. */
+export type SetLogRow = Omit<Selectable<SetLogsTable>, "user_id" | "workout_date" | "score_kind" | "score">;
 export type MacroEntryRow = Selectable<MacroEntriesTable>;
 export type EquipmentItemRow = Selectable<EquipmentItemsTable>;

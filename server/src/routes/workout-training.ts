@@ -5,6 +5,7 @@ import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 import { HttpError } from "../http/errors.ts";
+import { cleanBodyText } from "../http/text.ts";
 import { getSettings } from "../settings/record.ts";
 import { workoutRecord } from "../workouts/record.ts";
 import { findWorkoutByDate, listSetLogs } from "../workouts/repository.ts";
@@ -26,6 +27,8 @@ import { swapCore, swapItem } from "../workouts/training/swaps.ts";
 const MAX_SET_SECONDS = 3600;
 const MAX_WEIGHT_LBS = 2000;
 const MAX_CALORIES = 5000;
+// The latest instant a JavaScript date can hold.
+const MAX_EPOCH_MS = 8.64e15;
 
 function wholeNumber(title: string, minimum: number, maximum?: number) {
   const range = maximum === undefined ? `${minimum} or more` : `from ${minimum} to ${maximum}`;
@@ -73,6 +76,23 @@ const SetLogBody = Type.Object({
       Type.Integer({ minimum: 1, maximum: MAX_SET_SECONDS }),
       `The set's time must be a whole number of seconds from 1 to ${MAX_SET_SECONDS}.`,
     ),
+  ),
+  client_ts: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      maximum: MAX_EPOCH_MS,
+      errorMessage: "client_ts must be the time of the change in whole milliseconds since 1970.",
+    }),
+  ),
+});
+
+const DeleteSetQuery = Type.Object({
+  if_updated_at: Type.Optional(
+    Type.String({
+      pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?(Z|[+-]\\d{2}:\\d{2})$",
+      errorMessage:
+        "if_updated_at must be the workout's updated_at as it was shown, for example 2025-03-05T15:00:00.000Z.",
+    }),
   ),
 });
 
@@ -171,18 +191,23 @@ export const workoutTrainingRoutes: FastifyPluginAsync<AppContext> = async (app,
 
   app.post<{ Params: IdParams; Body: Static<typeof SetLogBody> }>(
     "/api/workouts/:id/sets",
-    { onRequest: app.requireUser, schema: { params: IdParams, body: SetLogBody } },
+    {
+      onRequest: app.requireUser,
+      preValidation: cleanBodyText({ line: ["exercise_name"] }),
+      schema: { params: IdParams, body: SetLogBody },
+    },
     async (request): Promise<SetLogAnswer> =>
       logSet(db, signedInUser(request).id, request.params.id, request.body, ctx.now()),
   );
 
-  app.delete<{ Params: Static<typeof SetParams> }>(
+  app.delete<{ Params: Static<typeof SetParams>; Querystring: Static<typeof DeleteSetQuery> }>(
     "/api/workouts/:id/sets/:block/:item/:set",
-    { onRequest: app.requireUser, schema: { params: SetParams } },
+    { onRequest: app.requireUser, schema: { params: SetParams, querystring: DeleteSetQuery } },
     async (request): Promise<WorkoutAnswer> => {
       const { id, block, item, set } = request.params;
       const slot = { block_index: block, item_index: item, set_number: set };
-      return { workout: await deleteExtraSet(db, signedInUser(request).id, id, slot, ctx.now()) };
+      const userId = signedInUser(request).id;
+      return { workout: await deleteExtraSet(db, userId, id, slot, ctx.now(), request.query) };
     },
   );
 
@@ -249,7 +274,11 @@ export const workoutTrainingRoutes: FastifyPluginAsync<AppContext> = async (app,
 
   app.post<{ Params: IdParams; Body: Static<typeof StatusBody> }>(
     "/api/workouts/:id/status",
-    { onRequest: app.requireUser, schema: { params: IdParams, body: StatusBody } },
+    {
+      onRequest: app.requireUser,
+      preValidation: cleanBodyText({ lines: ["user_notes"] }),
+      schema: { params: IdParams, body: StatusBody },
+    },
     async (request): Promise<WorkoutAnswer> => ({
       workout: await setWorkoutStatus(
         db,

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Location, WorkoutStatus } from "../../../common/records.ts";
 import { type Db, isUniqueViolation } from "../db/index.ts";
-import type { SetLogRow, WorkoutRow } from "../db/tables.ts";
+import type { ScoreKind, SetLogRow, WorkoutRow } from "../db/tables.ts";
 import { serializePlan, type WorkoutPlan } from "./record.ts";
 
 export interface NewWorkout {
@@ -27,6 +27,8 @@ export interface SetLogInput {
   reps: number | null;
   completed: boolean;
   duration_seconds?: number | null;
+  /** When the device made the change, epoch ms. */
+  client_ts?: number;
 }
 
 /** Stores a new workout; null when the user already has one on that day. */
@@ -87,10 +89,27 @@ export async function listWorkoutsBetween(
     .execute();
 }
 
+// The columns a log is read by; the copied workout keys and the scores serve only the index.
+const SET_LOG_COLUMNS = [
+  "id",
+  "workout_id",
+  "block_index",
+  "item_index",
+  "set_number",
+  "exercise_id",
+  "exercise_name",
+  "weight_lbs",
+  "reps",
+  "duration_seconds",
+  "completed",
+  "logged_at",
+  "client_ts",
+] as const satisfies readonly (keyof SetLogRow)[];
+
 export async function listSetLogs(db: Db, workoutId: number): Promise<SetLogRow[]> {
   return db
     .selectFrom("set_logs")
-    .selectAll()
+    .select(SET_LOG_COLUMNS)
     .where("workout_id", "=", workoutId)
     .orderBy("block_index")
     .orderBy("item_index")
@@ -116,23 +135,56 @@ export type WorkoutFields = Partial<
   Pick<WorkoutRow, "status" | "started_at" | "completed_at" | "duration_minutes" | "calories" | "user_notes">
 >;
 
-/** A set log as it sits in its workout, without the row's own keys. */
-export type SlotLog = Omit<SetLogRow, "id" | "workout_id">;
+/** A set log as it sits in its slot: what a structural edit moves and stores again. */
+export type SlotLog = Pick<
+  SetLogRow,
+  | "block_index"
+  | "item_index"
+  | "set_number"
+  | "exercise_id"
+  | "exercise_name"
+  | "weight_lbs"
+  | "reps"
+  | "duration_seconds"
+  | "completed"
+  | "logged_at"
+> & { client_ts?: number | null };
 
-/** Renews `updated_at` with the given columns and plan; gives the stored row. */
+/**
+ * Renews `updated_at` with the given columns and plan; gives the stored row. The stamp always
+ * moves forward, even within one millisecond, as clients name the version they saw by it.
+ */
 export async function updateWorkout(
   db: Db,
-  workoutId: number,
+  workout: Pick<WorkoutRow, "id" | "updated_at">,
   fields: WorkoutFields & { plan?: WorkoutPlan },
   now: Date,
 ): Promise<WorkoutRow> {
   const { plan, ...columns } = fields;
   return db
     .updateTable("workouts")
-    .set({ ...columns, ...(plan ? { plan: serializePlan(plan) } : {}), updated_at: now.toISOString() })
-    .where("id", "=", workoutId)
+    .set({
+      ...columns,
+      ...(plan ? { plan: serializePlan(plan) } : {}),
+      updated_at: nextUpdatedAt(workout.updated_at, now),
+    })
+    .where("id", "=", workout.id)
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+function nextUpdatedAt(previous: string, now: Date): string {
+  const after = Date.parse(previous) + 1;
+  return new Date(Math.max(now.getTime(), Number.isNaN(after) ? 0 : after)).toISOString();
+}
+
+/** The workout's user and day, as each of its set logs carries them. */
+function workoutKeys(db: Db, workoutId: number) {
+  const workout = db.selectFrom("workouts").where("id", "=", workoutId);
+  return {
+    user_id: workout.select("workouts.user_id"),
+    workout_date: workout.select("workouts.workout_date"),
+  };
 }
 
 /**
@@ -153,11 +205,13 @@ export async function upsertSetLog(
     duration_seconds: log.duration_seconds ?? null,
     completed: log.completed ? 1 : 0,
     logged_at: now.toISOString(),
+    client_ts: log.client_ts ?? null,
   };
   return db
     .insertInto("set_logs")
     .values({
       workout_id: workoutId,
+      ...workoutKeys(db, workoutId),
       block_index: log.block_index,
       item_index: log.item_index,
       set_number: log.set_number,
@@ -166,7 +220,7 @@ export async function upsertSetLog(
     .onConflict((oc) =>
       oc.columns(["workout_id", "block_index", "item_index", "set_number"]).doUpdateSet(values),
     )
-    .returningAll()
+    .returning(SET_LOG_COLUMNS)
     .executeTakeFirstOrThrow();
 }
 
@@ -177,10 +231,11 @@ export async function upsertSetLog(
 export async function replaceSetLogs(db: Db, workoutId: number, logs: SlotLog[]): Promise<SetLogRow[]> {
   await db.deleteFrom("set_logs").where("workout_id", "=", workoutId).execute();
   if (logs.length === 0) return [];
+  const keys = workoutKeys(db, workoutId);
   return db
     .insertInto("set_logs")
-    .values(logs.map((log) => ({ ...log, workout_id: workoutId })))
-    .returningAll()
+    .values(logs.map((log) => ({ ...log, workout_id: workoutId, ...keys })))
+    .returning(SET_LOG_COLUMNS)
     .execute();
 }
 
@@ -192,11 +247,12 @@ export interface EarlierBest {
   seconds: number | null;
 }
 
-// A set counts by weight when it has weight and reps, else by time when it has a duration,
-// else by reps; the PR rules in the training code read sets the same way.
-const WEIGHTED = sql<boolean>`(coalesce(set_logs.weight_lbs, 0) > 0 and coalesce(set_logs.reps, 0) > 0)`;
-
-/** One grouped query over the user's workouts before `beforeDate`. */
+/**
+ * One row per exercise id asked for, in one statement. Each score is the top of an index range
+ * (`set_logs_best`), read downwards past the sets of that day or later, which are few when
+ * sessions are logged in date order; so the cost stays flat as the history grows. Written as
+ * SQL text: the query builder took ten times longer to assemble it than the database to run it.
+ */
 export async function bestEarlierSets(
   db: Db,
   userId: number,
@@ -204,31 +260,15 @@ export async function bestEarlierSets(
   exerciseIds: string[],
 ): Promise<EarlierBest[]> {
   if (exerciseIds.length === 0) return [];
-  return db
-    .selectFrom("set_logs")
-    .innerJoin("workouts", "workouts.id", "set_logs.workout_id")
-    .where("workouts.user_id", "=", userId)
-    .where("workouts.workout_date", "<", beforeDate)
-    .where("set_logs.completed", "=", 1)
-    .where("set_logs.exercise_id", "in", exerciseIds)
-    .groupBy("set_logs.exercise_id")
-    .select([
-      "set_logs.exercise_id as exercise_id",
-      sql<
-        number | null
-      >`max(case when ${WEIGHTED} then cast(set_logs.weight_lbs * (1 + set_logs.reps / 30.0) as double precision) end)`.as(
-        "e1rm",
-      ),
-      sql<
-        number | null
-      >`max(case when not ${WEIGHTED} and set_logs.duration_seconds is null then set_logs.reps end)`.as(
-        "reps",
-      ),
-      sql<
-        number | null
-      >`max(case when not ${WEIGHTED} and set_logs.duration_seconds > 0 then set_logs.duration_seconds end)`.as(
-        "seconds",
-      ),
-    ])
-    .execute();
+  const top = (kind: ScoreKind) => sql<number | null>`(
+    select s.score from set_logs s
+    where s.user_id = ${userId} and s.exercise_id = wanted.column1 and s.completed = 1
+      and s.score_kind = ${kind} and s.workout_date < ${beforeDate} and s.score is not null
+    order by s.score desc limit 1)`;
+  const wanted = sql.join(exerciseIds.map((id) => sql`(${id})`));
+  const { rows } = await sql<EarlierBest>`
+    select wanted.column1 as exercise_id, ${top("e1rm")} as e1rm, ${top("reps")} as reps,
+      ${top("seconds")} as seconds
+    from (values ${wanted}) as wanted`.execute(db);
+  return rows;
 }

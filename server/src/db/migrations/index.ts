@@ -2,10 +2,12 @@ import type { Migration } from "kysely";
 import * as foundation from "./0001_foundation.ts";
 import * as training from "./0002_training.ts";
 import * as autoDraft from "./0003_auto_draft.ts";
+import * as setLogStampsAndBests from "./0004_set_log_stamps_and_bests.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
   "0001_foundation": foundation,
   "0002_training": training,
   "0003_auto_draft": autoDraft,
+  "0004_set_log_stamps_and_bests": setLogStampsAndBests,
 };

@@ -58,7 +58,7 @@ export async function saveChange(
   const logs = change.logs ? await replaceSetLogs(trx, row.id, change.logs) : state.logs;
   const plan = change.plan ?? state.plan;
   const counted = change.logs ? await withSessionPrs(trx, row, plan, logs) : plan;
-  const stored = await updateWorkout(trx, row.id, { ...change.fields, plan: counted }, now);
+  const stored = await updateWorkout(trx, row, { ...change.fields, plan: counted }, now);
   return workoutRecord(stored, logs);
 }
 
@@ -86,6 +86,18 @@ export function slotLog(
   log: SetLogRow,
   place: Partial<Pick<SlotLog, "block_index" | "item_index" | "set_number">> = {},
 ): SlotLog {
-  const { id: _id, workout_id: _workout, ...rest } = log;
-  return { ...rest, ...place };
+  return {
+    block_index: log.block_index,
+    item_index: log.item_index,
+    set_number: log.set_number,
+    exercise_id: log.exercise_id,
+    exercise_name: log.exercise_name,
+    weight_lbs: log.weight_lbs,
+    reps: log.reps,
+    duration_seconds: log.duration_seconds,
+    completed: log.completed,
+    logged_at: log.logged_at,
+    client_ts: log.client_ts,
+    ...place,
+  };
 }

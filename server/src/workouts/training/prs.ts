@@ -42,11 +42,30 @@ export function setScore(log: ScoredSet): SetScore | null {
   return null;
 }
 
-/** The earlier best of every exercise the logs name, from workouts before this one's day. */
-export async function earlierBests(db: Db, row: WorkoutRow, logs: SetLogRow[]): Promise<EarlierBests> {
-  const ids = [...new Set(logs.filter((log) => log.completed).map((log) => log.exercise_id))];
-  const bests = await bestEarlierSets(db, row.user_id, row.workout_date, ids);
+/** The earlier best of each exercise, from workouts before this one's day. */
+export async function earlierBests(
+  db: Db,
+  row: Pick<WorkoutRow, "user_id" | "workout_date">,
+  exerciseIds: Iterable<string>,
+): Promise<EarlierBests> {
+  const bests = await bestEarlierSets(db, row.user_id, row.workout_date, [...new Set(exerciseIds)]);
   return new Map(bests.map((best) => [best.exercise_id, best]));
+}
+
+function loggedExercises(logs: SetLogRow[]): string[] {
+  return logs.filter((log) => log.completed).map((log) => log.exercise_id);
+}
+
+/** `known` with the earlier bests it lacks for the logs' exercises read in. */
+export async function completeBests(
+  db: Db,
+  row: WorkoutRow,
+  logs: SetLogRow[],
+  known: EarlierBests = new Map(),
+): Promise<EarlierBests> {
+  const missing = loggedExercises(logs).filter((id) => !known.has(id));
+  if (missing.length === 0) return known;
+  return new Map([...known, ...(await earlierBests(db, row, missing))]);
 }
 
 function beatsEarlier(log: SetLogRow, score: SetScore, bests: EarlierBests): boolean {
@@ -106,5 +125,5 @@ export async function withSessionPrs(
   plan: WorkoutPlan,
   logs: SetLogRow[],
 ): Promise<WorkoutPlan> {
-  return { ...plan, session_prs: sessionPrs(logs, await earlierBests(db, row, logs)) };
+  return { ...plan, session_prs: sessionPrs(logs, await completeBests(db, row, logs)) };
 }

@@ -24,7 +24,7 @@ function inertIds(): string[] {
 
 beforeAll(() => {
   document.body.innerHTML = `
-    <button id="pageBtn">Open coach</button>
+    <button id="pageBtn">Open coach</button><button id="accountBtn">Delete Account</button>
     <div id="authScreen" class="hidden">
       <h1>Ferrova</h1><input id="authUser" /><button id="authGuideBtn">Add to Home Screen</button>
     </div>
@@ -74,12 +74,57 @@ describe("bindDialogs", () => {
   it("makes everything but the open modal, the toast and scripts inert, and undoes it on close", async () => {
     await openModal("coachModal", "pageBtn");
     expect(document.activeElement).toBe(el("closeCoachModal"));
-    expect(inertIds()).toEqual(["pageBtn", "authScreen", "iosInstallModal", "emptyModal"]);
+    expect(inertIds()).toEqual(["pageBtn", "accountBtn", "authScreen", "iosInstallModal", "emptyModal"]);
 
     const escapeKey = press("Escape");
     await flush();
     expect(escapeKey.defaultPrevented).toBe(true);
     expect(el("coachModal").classList.contains("open")).toBe(false);
+    expect(inertIds()).toEqual([]);
+    expect(document.activeElement).toBe(el("pageBtn"));
+  });
+
+  it.each([
+    ["takes the focus and then focuses its own field", () => el("accountBtn").focus()],
+    [
+      "is pressed without taking the focus, as Safari does",
+      () => el("accountBtn").dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+    ],
+  ])("returns the focus on close to an opener that %s", async (_name, pressOpener) => {
+    el("pageBtn").focus();
+    pressOpener();
+    // What an open handler does: show the dialog and focus its field in the same task.
+    el("coachModal").classList.add("open");
+    el("coachInput").focus();
+    await flush();
+    expect(document.activeElement).toBe(el("coachInput"));
+
+    el("closeCoachModal").click();
+    await flush();
+    expect(document.activeElement).toBe(el("accountBtn"));
+  });
+
+  it("treats a modal added to the page later as a dialog and what else joins the page as background", async () => {
+    const late = document.createElement("div");
+    late.id = "lateModal";
+    late.className = "modal-backdrop";
+    late.innerHTML = `<h3>Later</h3><button id="closeLateModal">✕</button>`;
+    document.body.append(late);
+    await flush();
+    expect(late.getAttribute("role")).toBe("dialog");
+
+    await openModal("lateModal", "pageBtn");
+    expect(document.activeElement).toBe(el("closeLateModal"));
+    const banner = document.createElement("div");
+    banner.id = "lateBanner";
+    document.body.append(banner);
+    await flush();
+    expect(inertIds()).toContain("lateBanner");
+
+    late.classList.remove("open");
+    late.remove();
+    banner.remove();
+    await flush();
     expect(inertIds()).toEqual([]);
     expect(document.activeElement).toBe(el("pageBtn"));
   });

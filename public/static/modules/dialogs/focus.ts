@@ -19,6 +19,11 @@ export function tabbableControls(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The control a press landed on, if any: the element a click would focus where the browser does. */
+export function controlAt(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>(CONTROLS) : null;
+}
+
 export function focusFirstControl(dialog: HTMLElement): void {
   (tabbableControls(dialog)[0] ?? dialog).focus();
 }

@@ -4,6 +4,15 @@ export const AUTH_SCREEN_ID = "authScreen";
 const AUTH_SCREEN_LABEL = "Ferrova sign in or register";
 const CLOSE_CONTROL = '[id^="close"]';
 
+/** A modal backdrop placed directly in the page body. */
+export function isModalBackdrop(node: Node): node is HTMLElement {
+  return (
+    node instanceof HTMLElement &&
+    node.parentElement === document.body &&
+    node.classList.contains("modal-backdrop")
+  );
+}
+
 export function collectDialogs(): HTMLElement[] {
   const auth = document.getElementById(AUTH_SCREEN_ID);
   const modals = Array.from(document.querySelectorAll<HTMLElement>("body > .modal-backdrop"));

@@ -1,0 +1,9 @@
+// Entry of the child bench server: serves the database it is given, says where, and stops
+// when the parent lets go of it.
+import { openBenchApp } from "./ferrova.ts";
+
+const dbPath = process.env.FERROVA_BENCH_DB;
+if (!dbPath) throw new Error("FERROVA_BENCH_DB names the database to serve");
+const app = await openBenchApp(dbPath);
+process.send?.({ url: app.url });
+process.once("disconnect", () => void app.close().then(() => process.exit(0)));

@@ -116,10 +116,14 @@ test.describe("training a workout", () => {
     await expect(page.locator("#timerClock")).not.toHaveText(first ?? "");
     // The countdown ends with the two-tone chime and the toast, then folds away.
     await expect(page.locator("#toast")).toHaveText("Rest complete — next set!", { timeout: 25_000 });
-    const pitches = await page.evaluate(() =>
-      (window as unknown as { tones: OscillatorNode[] }).tones.map((osc) => Math.round(osc.frequency.value)),
-    );
-    expect(pitches).toEqual([880, 1175]);
+    // The second tone is scheduled 0.16 s on; until then its frequency reads as the default 440.
+    const pitches = () =>
+      page.evaluate(() =>
+        (window as unknown as { tones: OscillatorNode[] }).tones.map((osc) =>
+          Math.round(osc.frequency.value),
+        ),
+      );
+    await expect.poll(pitches).toEqual([880, 1175]);
     await expect(page.locator("#restTimer")).toBeHidden();
 
     const logs = (await dayWorkout(page, server.url)).set_logs;
@@ -164,6 +168,32 @@ test.describe("training a workout", () => {
     await logSet(row, "120", "5");
     await expect(page.locator("#toast")).toContainText(/PR|record/i);
   });
+
+  test("weights typed while the fresh day loads stay in their fields", async ({ page, server }) => {
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await buildWorkout(page, "gym", false);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/api\/dashboard/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    // The day painted from the device, before the server's answer.
+    const row = page.locator("#workoutView [data-set-row]").first();
+    await row.locator('[data-field="weight"]').fill("135");
+    await row.evaluate((el) => {
+      el.dataset.earlierDraw = "";
+    });
+    release();
+    await expect(page.locator("#workoutView [data-earlier-draw]")).toHaveCount(0);
+    await expect(
+      page.locator("#workoutView [data-set-row]").first().locator('[data-field="weight"]'),
+    ).toHaveValue("135");
+  });
 });
 
 test.describe("training without signal", () => {
@@ -189,7 +219,7 @@ test.describe("training without signal", () => {
       .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-set-key") ?? ""));
     const [first, second] = keys;
     const lastKey =
-      keys.filter((key) => !key.startsWith(first.split(":")[0] + ":")).at(-1) ?? keys.at(-1) ?? "";
+      keys.filter((key) => !key.startsWith(`${first.split(":")[0]}:`)).at(-1) ?? keys.at(-1) ?? "";
 
     await context.setOffline(true);
     await logSet(setRow(page, first), "100", "8");
@@ -232,5 +262,50 @@ test.describe("training without signal", () => {
     await expect(page.locator("#offlineQueueNote")).toContainText("Original plan unavailable. Review");
     await page.locator('#offlineQueueNote button:has-text("Dismiss saved copy")').click();
     await expect(page.locator("#offlineQueueNote")).not.toContainText("Original plan unavailable");
+  });
+
+  test("a set changed live after the server returns outlives the change queued while it was away, offline reload included", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await buildWorkout(page, "gym", false);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    const key =
+      (await page.locator("#workoutView [data-set-row]").first().getAttribute("data-set-key")) ?? "";
+    const row = setRow(page, key);
+    await logSet(row, "100", "5");
+    await expect(row).toHaveClass(/wk-set-done/);
+
+    await server.stop();
+    await row.locator("[data-set-check]").click();
+    await expect(page.locator("#toast")).toContainText("Saved offline");
+    await server.start();
+    await logSet(row, "200", "6");
+    await expect(row).toHaveClass(/wk-set-done/);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const key = Object.keys(localStorage).find((k) => k.endsWith("offline_queue"));
+          return key ? localStorage.getItem(key) : "[]";
+        }),
+      )
+      .toBe("[]");
+    const log = (await dayWorkout(page, server.url)).set_logs.find(
+      (l) => `${l.block_index}:${l.item_index}:${l.set_number}` === key,
+    );
+    expect(log).toMatchObject({ weight_lbs: 200, reps: 6 });
+    expect(Boolean(log?.completed)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(row).toHaveClass(/wk-set-done/);
+    await expect(row.locator('[data-field="weight"]')).toHaveValue("200");
   });
 });

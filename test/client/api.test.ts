@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onServerAnswer } from "../../public/static/modules/core/api.ts";
 import {
   AccountChangedError,
   api,
@@ -226,5 +227,21 @@ describe("api quota", () => {
     await api("/api/coach/chat", { method: "POST", body: "{}" });
     expect(state.aiQuota).toEqual({ used: 3, limit: 20 });
     expect(document.getElementById("aiQuotaBadge")?.textContent).toBe("AI: 3/20 today");
+  });
+});
+
+describe("api answer listeners", () => {
+  it("hears of each success once its caller has the answer, never of a failure or a silent request", async () => {
+    const heard: string[] = [];
+    const remove = onServerAnswer(() => heard.push("listener"));
+    stubFetch((url) => (url.endsWith("/refused") ? jsonResponse({ detail: "No" }, 500) : jsonResponse({})));
+    await api("/api/ok");
+    heard.push("caller");
+    await expect(api("/api/refused")).rejects.toThrow("No");
+    await api("/api/ok", { silent: true });
+    await vi.waitFor(() => expect(heard).toEqual(["caller", "listener"]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    remove();
+    expect(heard).toEqual(["caller", "listener"]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api } from "../../public/static/modules/core/api.ts";
 import {
   callbacks,
+  type DashboardPayload,
   enqueueOfflineSet,
   flushOfflineQueue,
   getOfflineQueue,
@@ -13,6 +15,11 @@ import {
   updateOfflineQueueUi,
   userKey,
 } from "../../public/static/modules/core/index.ts";
+import {
+  dropWaitingSet,
+  retryDelay,
+  withWaitingSets,
+} from "../../public/static/modules/core/offline-queue/index.ts";
 import { installNativeBridge, jsonResponse, mountShell, resetDevice } from "./helpers.ts";
 
 const SETS_URL = "/api/workouts/7/sets";
@@ -200,11 +207,69 @@ describe("offline queue", () => {
       expect(localStorage.getItem(key)).toBe(before);
     });
 
+    it("skips a log that a live save superseded while the replay ran", async () => {
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 1 }), "2025-03-04");
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 2 }), "2025-03-04");
+      const first = deferred();
+      const fetchMock = stubFetch(first.answer, ok);
+      const replay = flushOfflineQueue();
+      dropWaitingSet(SETS_URL, setBody({ set_number: 2 }));
+      first.release();
+      expect(await replay).toBe(1);
+      expect(sentSetNumbers(fetchMock)).toEqual([1]);
+      expect(getOfflineQueue()).toEqual([]);
+    });
+
+    it("sends each log with the time of its change; a log queued without one takes its queue time", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(1_700_000_000_000);
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 1, client_ts: 1_699_999_990_000 }), "2025-03-04");
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 2 }), "2025-03-04");
+      const fetchMock = stubFetch(ok, ok);
+      await flushOfflineQueue();
+      const stamps = fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)).client_ts);
+      expect(stamps).toEqual([1_699_999_990_000, 1_700_000_000_000]);
+    });
+
+    it("puts the slot's log from the server's answer into the stored day that holds the workout", async () => {
+      const day = (id: number, date: string) => ({ date, workout: { id, workout_date: date, set_logs: [] } });
+      localStorage.setItem(userKey("dash_2025-03-04"), JSON.stringify(day(7, "2025-03-04")));
+      localStorage.setItem(userKey("dash_latest"), JSON.stringify(day(9, "2025-03-05")));
+      const latestBefore = localStorage.getItem(userKey("dash_latest"));
+      enqueueOfflineSet(SETS_URL, setBody({ weight_lbs: 100, reps: 5 }), "2025-03-04");
+      // The server kept a newer change of the slot than the replayed one.
+      const kept = { ...setBody({ weight_lbs: 200, reps: 6 }), completed: 1 };
+      stubFetch(() => jsonResponse({ workout: { id: 7, workout_date: "2025-03-04", set_logs: [kept] } }));
+      await flushOfflineQueue();
+      const stored = JSON.parse(localStorage.getItem(userKey("dash_2025-03-04")) ?? "null");
+      expect(stored.workout.set_logs).toEqual([kept]);
+      expect(localStorage.getItem(userKey("dash_latest"))).toBe(latestBefore);
+    });
+
     it("sends nothing while only held items are queued", async () => {
       enqueueOfflineSet(SETS_URL, setBody(), "2025-03-04", true);
       const fetchMock = stubFetch(ok);
       expect(await flushOfflineQueue()).toBe(0);
       expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("withWaitingSets", () => {
+    it("lays the sets still waiting for this workout over a fresh day, and nothing else", () => {
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 2, weight_lbs: 140 }), "2025-03-04");
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 3 }), "2025-03-04", true);
+      enqueueOfflineSet("/api/workouts/8/sets", setBody({ set_number: 4 }), "2025-03-05");
+      const fromServer = { ...setBody({ set_number: 1 }), completed: 1 as const };
+      const day = {
+        date: "2025-03-04",
+        workout: { id: 7, workout_date: "2025-03-04", set_logs: [fromServer] },
+      } as unknown as DashboardPayload;
+      const shown = withWaitingSets(day, getOfflineQueue());
+      expect(shown.workout?.set_logs?.map((log) => [log.set_number, log.weight_lbs, log.completed])).toEqual([
+        [1, 135, 1],
+        [2, 140, 1],
+      ]);
+      expect(day.workout?.set_logs).toHaveLength(1);
     });
   });
 
@@ -270,7 +335,8 @@ describe("offline queue", () => {
     it.each([
       ["the page turning visible", () => document.dispatchEvent(new Event("visibilitychange"))],
       ["the page being shown", () => window.dispatchEvent(new Event("pageshow"))],
-      ["the 30-second timer", () => vi.advanceTimersByTime(30_000)],
+      ["the window gaining focus", () => window.dispatchEvent(new Event("focus"))],
+      ["the first retry, 2 s on", () => vi.advanceTimersByTime(2_000)],
     ])("replay waiting items on %s, but not held ones", async (_label, fire) => {
       vi.useFakeTimers();
       stop = startOfflineRetryTriggers();
@@ -281,6 +347,64 @@ describe("offline queue", () => {
       enqueueOfflineSet(SETS_URL, setBody({ set_number: 2 }), "2025-03-04");
       fire();
       await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    });
+
+    it.each([
+      [0, 2_000],
+      [1, 4_000],
+      [3, 16_000],
+      [4, 30_000],
+      [12, 30_000],
+    ])("waits %i failed tries later %i ms", (failedTries, wait) => {
+      expect(retryDelay(failedTries)).toBe(wait);
+    });
+
+    it("retries on a growing wait, and from the shortest again once a replay sent something", async () => {
+      vi.useFakeTimers();
+      stop = startOfflineRetryTriggers();
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 1 }), "2025-03-04");
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 2 }), "2025-03-04");
+      const fetchMock = stubFetch(offline, offline, offline, offline, ok, status(503), ok);
+      const callsAfter = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return fetchMock.mock.calls.length;
+      };
+      expect([await callsAfter(1_999), await callsAfter(1)]).toEqual([0, 2]);
+      expect([await callsAfter(3_999), await callsAfter(1)]).toEqual([2, 4]);
+      expect([await callsAfter(7_999), await callsAfter(1)]).toEqual([4, 6]);
+      expect(await callsAfter(2_000)).toBe(7);
+      expect(getOfflineQueue()).toEqual([]);
+    });
+
+    it("keeps a retry due after a failed replay, also on a page that started signed out", async () => {
+      vi.useFakeTimers();
+      enqueueOfflineSet(SETS_URL, setBody(), "2025-03-04");
+      localStorage.removeItem(STORAGE_TOKEN_KEY);
+      stop = startOfflineRetryTriggers();
+      localStorage.setItem(STORAGE_TOKEN_KEY, "tok-a");
+      const fetchMock = stubFetch(offline, ok);
+      window.dispatchEvent(new Event("pageshow"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(getOfflineQueue()).toEqual([]);
+    });
+
+    it("replays once a request to the server succeeds, and the replay's own answers start no other", async () => {
+      vi.useFakeTimers();
+      stop = startOfflineRetryTriggers();
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 1 }), "2025-03-04");
+      enqueueOfflineSet(SETS_URL, setBody({ set_number: 2 }), "2025-03-04");
+      const fetchMock = stubFetch(ok, ok, status(503), ok);
+      await api("/api/settings");
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(fetchMock.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([
+        "/api/settings",
+        SETS_URL,
+        SETS_URL,
+      ]);
+      expect(getOfflineQueue().map((item) => item.body.set_number)).toEqual([2]);
     });
 
     it("replays and checks for updates when the network returns, only while signed in", async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  enqueueOfflineSet,
   getOfflineQueue,
   type SetLogBody,
   STORAGE_TOKEN_KEY,
+  startOfflineRetryTriggers,
   state,
   stopRestTimer,
   userKey,
@@ -16,7 +18,7 @@ import {
 import { classifySaveFailure, followUpAfterCheck } from "../../public/static/modules/workout/set-outcome.ts";
 import { createDrawContext } from "../../public/static/modules/workout/view/context.ts";
 import { jsonResponse, resetDevice } from "./helpers.ts";
-import { dashboard, mountWorkoutTab, toastText } from "./workout-fixtures.ts";
+import { dashboard, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
 
 type Answer = () => Response;
 const saved =
@@ -46,6 +48,9 @@ const check = (key: string) =>
 const field = (key: string, name: "weight" | "reps") =>
   view().querySelector<HTMLInputElement>(`input[data-field="${name}"][data-set-key="${key}"]`)!;
 const pressed = (key: string) => check(key).getAttribute("aria-pressed") === "true";
+const storedLogs = (key: string) =>
+  JSON.parse(localStorage.getItem(userKey(key)) ?? "null")?.workout.set_logs;
+const TAP_TIME = 1_741_082_400_000;
 
 async function tap(key: string): Promise<void> {
   const btn = check(key);
@@ -70,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   stopRestTimer();
   stopLiveWorkoutTimer();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   state.user = null;
@@ -113,6 +119,8 @@ describe("set logging", () => {
   });
 
   it("sends the set's values, patches the dashboard and starts the rest after a straight set", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(TAP_TIME);
     const fetchMock = stubFetch(saved());
     type("0:0:1", "", "7.6");
     await tap("0:0:1");
@@ -126,6 +134,7 @@ describe("set logging", () => {
       weight_lbs: null,
       reps: 8,
       completed: true,
+      client_ts: TAP_TIME,
     });
     expect(pressed("0:0:1")).toBe(true);
     expect(state.dashboard?.workout?.set_logs).toEqual([
@@ -166,6 +175,8 @@ describe("set logging", () => {
     { name: "a dropped connection", answer: dropped },
     { name: "a 502", answer: status(502) },
   ])("after $name the set is queued, checked and cached for an offline reload", async ({ answer }) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(TAP_TIME);
     stubFetch(answer);
     type("0:0:1", "135", "8");
     await tap("0:0:1");
@@ -173,12 +184,69 @@ describe("set logging", () => {
     expect(getOfflineQueue()).toEqual([
       expect.objectContaining({ url: "/api/workouts/7/sets", workoutDate: "2025-03-04", needsReview: false }),
     ]);
+    expect(getOfflineQueue()[0].body.client_ts).toBe(TAP_TIME);
     expect(toastText()).toBe("Saved offline — will sync automatically");
     const cached = JSON.parse(localStorage.getItem(userKey("dash_2025-03-04")) ?? "null");
     expect(cached.workout.set_logs).toEqual([expect.objectContaining({ weight_lbs: 135, completed: 1 })]);
     expect(localStorage.getItem(userKey("dash_latest"))).toBe(
       localStorage.getItem(userKey("dash_2025-03-04")),
     );
+  });
+
+  it("a live save reaches the stored copies of its day, so an offline reload shows it done", async () => {
+    stubFetch(saved());
+    type("0:0:1", "135", "8");
+    await tap("0:0:1");
+    for (const key of ["dash_2025-03-04", "dash_latest"]) {
+      expect(storedLogs(key)).toEqual([
+        expect.objectContaining({ set_number: 1, weight_lbs: 135, completed: 1 }),
+      ]);
+    }
+  });
+
+  it("a save that ends after another day is shown reaches the stored copy of its own day only", async () => {
+    localStorage.setItem(userKey("dash_2025-03-04"), JSON.stringify(dashboard()));
+    const otherDay = dashboard({
+      date: "2025-03-05",
+      workout: workout({ id: 8, workout_date: "2025-03-05" }),
+    });
+    localStorage.setItem(userKey("dash_latest"), JSON.stringify(otherDay));
+    let release: (r: Response) => void = () => {};
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+    );
+    check("0:0:1").click();
+    state.dashboard = otherDay;
+    release(saved()());
+    await vi.waitFor(() => expect(check("0:0:1").disabled).toBe(false));
+    expect(storedLogs("dash_2025-03-04")).toEqual([expect.objectContaining({ set_number: 1, completed: 1 })]);
+    expect(storedLogs("dash_latest")).toEqual([]);
+    expect(otherDay.workout?.set_logs).toEqual([]);
+  });
+
+  it("a live save takes the place of its slot's waiting log, so no replay sends the older one", async () => {
+    const stop = startOfflineRetryTriggers();
+    const queued = (set_number: number, completed: boolean): SetLogBody => ({
+      exercise_id: "Bench",
+      exercise_name: "Bench Press",
+      block_index: 0,
+      item_index: 0,
+      set_number,
+      weight_lbs: 100,
+      reps: 5,
+      completed,
+      client_ts: TAP_TIME,
+    });
+    enqueueOfflineSet("/api/workouts/7/sets", queued(1, false), "2025-03-04");
+    enqueueOfflineSet("/api/workouts/7/sets", queued(3, true), "2025-03-04", true);
+    const fetchMock = stubFetch(saved(), saved());
+    type("0:0:1", "200", "6");
+    await tap("0:0:1");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(sentBodies(fetchMock)).toEqual([expect.objectContaining({ weight_lbs: 200, completed: true })]);
+    expect(getOfflineQueue().map((item) => [item.body.set_number, item.needsReview])).toEqual([[3, true]]);
   });
 
   it("a device that reports itself offline queues the set with the next partner named", async () => {

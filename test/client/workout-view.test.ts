@@ -8,9 +8,11 @@ import {
   stopLiveWorkoutTimer,
 } from "../../public/static/modules/workout/index.ts";
 import { jsonResponse, resetDevice } from "./helpers.ts";
-import { block, dashboard, exercise, mountWorkoutTab, workout } from "./workout-fixtures.ts";
+import { block, dashboard, exercise, mountWorkoutTab, setLog, workout } from "./workout-fixtures.ts";
 
 const view = () => document.getElementById("workoutView") as HTMLElement;
+const input = (key: string, name: "weight" | "reps") =>
+  view().querySelector<HTMLInputElement>(`input[data-field="${name}"][data-set-key="${key}"]`)!;
 const texts = (selector: string) =>
   [...view().querySelectorAll(selector)].map((el) => el.textContent?.trim());
 
@@ -198,6 +200,35 @@ describe("workout view", () => {
       expect(payload.workout?.started_at).toBe("2025-03-04T09:59:30Z");
       expect(view().querySelector("#liveWorkoutTimerBadge")?.textContent).toBe("⏱ 00:30");
       vi.unstubAllGlobals();
+    });
+  });
+
+  describe("a redraw", () => {
+    it("keeps weight and reps typed into unsaved sets, with the focus where it was", () => {
+      draw();
+      input("0:0:1", "weight").value = "135";
+      input("0:0:2", "reps").value = "9";
+      input("0:0:2", "reps").focus();
+      draw();
+      expect([input("0:0:1", "weight").value, input("0:0:2", "reps").value]).toEqual(["135", "9"]);
+      expect(document.activeElement).toBe(input("0:0:2", "reps"));
+    });
+
+    it("shows a set saved meanwhile as saved, and carries nothing to a swapped exercise or another workout", () => {
+      draw();
+      input("0:0:1", "weight").value = "135";
+      input("1:0:1", "weight").value = "50";
+      input("0:0:2", "weight").value = "95";
+      const fresh = workout({ set_logs: [setLog({ weight_lbs: 140 })] });
+      fresh.blocks![1].exercises[0] = exercise({
+        exercise_id: "Pulldown",
+        name: "Lat Pulldown",
+        equipment: "cable",
+      });
+      draw(dashboard({ workout: fresh }));
+      expect(["0:0:1", "1:0:1", "0:0:2"].map((key) => input(key, "weight").value)).toEqual(["140", "", "95"]);
+      draw(dashboard({ workout: workout({ id: 8 }) }));
+      expect(input("0:0:2", "weight").value).toBe("");
     });
   });
 });

@@ -5,6 +5,7 @@ import {
   type DashboardPayload,
   flushOfflineQueue,
   getAuthToken,
+  getOfflineQueue,
   readJson,
   STORAGE_USER_KEY,
   showToast,
@@ -13,6 +14,7 @@ import {
   updateAccountUi,
   userKey,
   VALID_LOCATIONS,
+  withWaitingSets,
   writeJson,
 } from "../modules/core/index.ts";
 import { renderSplitPills, syncBuilderPills, updateBuilderLocationHints } from "../modules/workout/index.ts";
@@ -53,8 +55,9 @@ export async function loadDashboard(targetDate?: string | null): Promise<void> {
   try {
     await flushOfflineQueue();
     if (!isCurrent()) return;
-    const payload = await api<DashboardPayload>(dashboardUrl(targetDate));
+    const answer = await api<DashboardPayload>(dashboardUrl(targetDate));
     if (!isCurrent()) return;
+    const payload = withWaitingSets(answer, getOfflineQueue());
     takeAccountFields(payload);
     cacheDashboard(payload);
     setBadge("connectionBadge", "Connected", "green");

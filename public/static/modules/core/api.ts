@@ -22,6 +22,8 @@ export interface ApiOptions extends Omit<RequestInit, "body" | "headers" | "sign
   /** No Authorization header, no account-changed guard, no sign-out on 401. */
   skipAuth?: boolean;
   timeoutMs?: number;
+  /** Its success is not reported to the answer listeners. */
+  silent?: boolean;
 }
 
 const DEFAULT_TIMEOUT_MS = 12_000;
@@ -82,8 +84,24 @@ function pickUpQuota(answer: unknown): void {
   updateAccountUi();
 }
 
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` after each request the server answered with success; returns the removal. */
+export function onServerAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
+// A macrotask later, so the caller has handled the answer before any listener runs.
+function reportAnswer(options: ApiOptions): void {
+  if (options.silent || answerListeners.size === 0) return;
+  setTimeout(() => {
+    for (const listener of answerListeners) listener();
+  }, 0);
+}
+
 async function send(target: URL, options: ApiOptions, headers: Record<string, string>, timer: RequestTimer) {
-  const { skipAuth: _skipAuth, timeoutMs: _timeoutMs, headers: _headers, ...init } = options;
+  const { skipAuth: _skipAuth, timeoutMs: _timeoutMs, headers: _headers, silent: _silent, ...init } = options;
   try {
     return await fetch(target.href, { ...init, headers, redirect: "error", signal: timer.signal });
   } catch (err) {
@@ -112,6 +130,7 @@ export async function api<T = unknown>(url: string, options: ApiOptions = {}): P
     const answer = (await res.json()) as T;
     guardAccount(options, token);
     pickUpQuota(answer);
+    reportAnswer(options);
     return answer;
   } catch (err) {
     // Answers already judged above pass as they are; the sign-out just changed the token.

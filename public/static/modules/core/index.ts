@@ -56,16 +56,21 @@ export {
   resolveWorkoutCalories,
 } from "./nutrition/index.ts";
 export {
+  dropWaitingSet,
   enqueueOfflineSet,
   flushOfflineQueue,
   getOfflineQueue,
   heldItems,
+  localSetLog,
+  patchStoredDays,
   queueKey,
   saveOfflineQueue,
   startOfflineRetryTriggers,
   syncOfflineSets,
   updateOfflineQueueUi,
   waitingItems,
+  withSetLog,
+  withWaitingSets,
 } from "./offline-queue/index.ts";
 export type { NativeBridge, NativePlatform } from "./platform/native.ts";
 export {

@@ -7,7 +7,6 @@ import {
   type Location,
   plannedSetCount,
   type SetLog,
-  type SetLogBody,
   type SettingsRecord,
   setKey,
   state,
@@ -17,10 +16,11 @@ import {
   type WorkoutBlock,
   type WorkoutRecord,
   type WorkoutStatus,
+  withSetLog,
   writeJson,
 } from "../core/index.ts";
 
-export { alternationOrder, coreSetCount, plannedSetCount, setKey } from "../core/index.ts";
+export { alternationOrder, coreSetCount, localSetLog, plannedSetCount, setKey } from "../core/index.ts";
 
 /** Planned sets stop at 6; extra sets carry the numbering on up to this. */
 export const MAX_SET_NUMBER = 20;
@@ -77,19 +77,9 @@ export function isLogCompleted(log: SetLog | undefined): boolean {
   return Boolean(log?.completed);
 }
 
-/** The log the client keeps for a body it sent (or queued): `completed` as 1 or 0. */
-export function localSetLog(body: SetLogBody): SetLog {
-  return { ...body, completed: body.completed ? 1 : 0 };
-}
-
 /** Replaces the log of the same set key, or appends it. */
 export function upsertSetLog(workout: WorkoutRecord, log: SetLog): void {
-  const key = setKey(log.block_index, log.item_index, log.set_number);
-  const logs = workout.set_logs ?? [];
-  const at = logs.findIndex((l) => setKey(l.block_index, l.item_index, l.set_number) === key);
-  if (at >= 0) logs[at] = log;
-  else logs.push(log);
-  workout.set_logs = logs;
+  workout.set_logs = withSetLog(workout.set_logs ?? [], log);
 }
 
 /** The dashboard's workout, when it is the one with this id. */

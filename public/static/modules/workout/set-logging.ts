@@ -2,10 +2,12 @@
 import {
   ApiError,
   api,
+  dropWaitingSet,
   enqueueOfflineSet,
   errorMessage,
   NetworkError,
   nativeHaptic,
+  patchStoredDays,
   playChime,
   type SetLogBody,
   showToast,
@@ -81,6 +83,7 @@ function readBody(
     { weight: fieldValue(ctx.view, "weight", key), reps: fieldValue(ctx.view, "reps", key) },
     completed,
     duration,
+    Date.now(),
   );
 }
 
@@ -130,9 +133,16 @@ function showSaved(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody
   void syncLockScreenWorkoutCard();
 }
 
-function patchShownWorkout(ctx: DrawContext, body: SetLogBody): void {
+/** The saved or queued log goes into the shown day and every stored copy, which an offline reload paints. */
+function keepLog(ctx: DrawContext, body: SetLogBody): void {
+  const log = localSetLog(body);
   const workout = ctx.isCurrentWorkout() ? shownWorkout(ctx.workout.id) : null;
-  if (workout) upsertSetLog(workout, localSetLog(body));
+  if (!workout) {
+    patchStoredDays(ctx.workout, log);
+    return;
+  }
+  upsertSetLog(workout, log);
+  cacheShownDashboard();
 }
 
 function setsPath(button: HTMLButtonElement): string {
@@ -146,8 +156,9 @@ function showLiveSave(
   byTap: boolean,
   answer: SetAnswer,
 ) {
-  patchShownWorkout(ctx, body);
+  dropWaitingSet(setsPath(button), body);
   adoptSessionStart(ctx, answer?.workout?.started_at);
+  keepLog(ctx, body);
   showSaved(button, ctx, body);
   if (!byTap || !body.completed) return;
   const follow = followUpAfterCheck(answer?.pr, body.exercise_name, nextPartnerLabel(button, ctx));
@@ -157,10 +168,7 @@ function showLiveSave(
 function keepOffline(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody, byTap: boolean): void {
   if (!enqueueOfflineSet(setsPath(button), body, ctx.workout.workout_date))
     throw new Error(QUEUE_FULL_MESSAGE);
-  if (ctx.isCurrentWorkout()) {
-    patchShownWorkout(ctx, body);
-    cacheShownDashboard();
-  }
+  keepLog(ctx, body);
   showSaved(button, ctx, body);
   const checkedByTap = byTap && body.completed;
   runFollowUp(

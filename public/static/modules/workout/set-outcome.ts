@@ -36,11 +36,13 @@ export interface SetIdentity {
   set_number: number;
 }
 
+/** `changedAt` is when the user made the change; the server keeps a slot's newest change by it. */
 export function buildSetBody(
   identity: SetIdentity,
   fields: SetFields,
   completed: boolean,
   durationSeconds: number | null,
+  changedAt: number,
 ): SetLogBody {
   const reps = finiteOrNull(fields.reps);
   const body: SetLogBody = {
@@ -48,6 +50,7 @@ export function buildSetBody(
     weight_lbs: finiteOrNull(fields.weight),
     reps: reps === null ? null : Math.round(reps),
     completed,
+    client_ts: changedAt,
   };
   if (durationSeconds !== null && durationSeconds > 0) body.duration_seconds = Math.round(durationSeconds);
   return body;

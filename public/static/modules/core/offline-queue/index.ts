@@ -2,6 +2,7 @@ import { addSignOutStep } from "../session.ts";
 import { updateOfflineQueueUi } from "./queue.ts";
 
 export {
+  dropWaitingSet,
   enqueueOfflineSet,
   flushOfflineQueue,
   getOfflineQueue,
@@ -9,7 +10,8 @@ export {
   syncOfflineSets,
   updateOfflineQueueUi,
 } from "./queue.ts";
-export { heldItems, queueKey, waitingItems } from "./rules.ts";
+export { heldItems, queueKey, retryDelay, waitingItems } from "./rules.ts";
+export { localSetLog, patchStoredDays, withSetLog, withWaitingSets } from "./stored-day.ts";
 export { startOfflineRetryTriggers } from "./triggers.ts";
 
 // The queue stays on the device after sign-out; only its note must stop showing that user's sets.

@@ -1,4 +1,4 @@
-import type { QueuedSetLog, SetLogBody } from "../../../../../common/records.ts";
+import type { QueuedSetLog, SetLogAnswer, SetLogBody } from "../../../../../common/records.ts";
 import { api } from "../api.ts";
 import { userCachePrefix, userKey } from "../binding.ts";
 import { byId } from "../dom.ts";
@@ -11,14 +11,19 @@ import { getApiBase } from "../urls.ts";
 import { renderQueueNote } from "./note.ts";
 import {
   failureOutcome,
+  newerWaiting,
   queueKey,
   type ReplayOutcome,
+  replayBody,
   replayToast,
   settleQueue,
+  stillWaiting,
   versionKey,
   waitingItems,
+  withoutWaitingSlot,
   withQueuedSet,
 } from "./rules.ts";
+import { patchStoredDays, slotLogOf } from "./stored-day.ts";
 
 const QUEUE_NAME = "offline_queue";
 
@@ -45,6 +50,14 @@ export function saveOfflineQueue(items: QueuedSetLog[]): boolean {
   return saved;
 }
 
+const queuedListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a log starts waiting to be replayed; returns the removal. */
+export function onSetQueued(listener: () => void): () => void {
+  queuedListeners.add(listener);
+  return () => queuedListeners.delete(listener);
+}
+
 /**
  * Queues a set log, replacing whatever the same slot had. False when it could not be stored,
  * so the caller can tell the user the set exists only on screen.
@@ -55,7 +68,18 @@ export function enqueueOfflineSet(
   workoutDate: string,
   needsReview = false,
 ): boolean {
-  return saveOfflineQueue(withQueuedSet(getOfflineQueue(), url, body, workoutDate, needsReview, Date.now()));
+  const saved = saveOfflineQueue(
+    withQueuedSet(getOfflineQueue(), url, body, workoutDate, needsReview, Date.now()),
+  );
+  if (saved && !needsReview) for (const listener of queuedListeners) listener();
+  return saved;
+}
+
+/** A set the server just took live supersedes whatever its slot still had waiting, so no replay undoes it. */
+export function dropWaitingSet(url: string, body: SetLogBody): void {
+  const items = getOfflineQueue();
+  const kept = withoutWaitingSlot(items, url, body);
+  if (kept.length !== items.length) saveOfflineQueue(kept);
 }
 
 function dismissHeldItem(dismissed: QueuedSetLog): void {
@@ -75,9 +99,26 @@ export function updateOfflineQueueUi(): void {
   });
 }
 
+/**
+ * The server's log of the slot goes to the stored day: it may have kept a newer one than the
+ * replayed log. A later log still waiting on this device is what the day shows, so it stays.
+ */
+function storeReplayedLog(item: QueuedSetLog, answer: Partial<SetLogAnswer> | null): void {
+  const workout = answer?.workout;
+  const log = workout ? slotLogOf(workout, item.body) : null;
+  if (!workout || !log || newerWaiting(getOfflineQueue(), item)) return;
+  patchStoredDays(workout, log);
+}
+
 async function replayItem(item: QueuedSetLog): Promise<ReplayOutcome> {
   try {
-    await api(item.url, { method: item.method, body: JSON.stringify(item.body) });
+    // Silent: the replay's own answers must not start another replay.
+    const answer = await api<Partial<SetLogAnswer> | null>(item.url, {
+      method: item.method,
+      body: JSON.stringify(replayBody(item)),
+      silent: true,
+    });
+    storeReplayedLog(item, answer);
     return "sent";
   } catch (err) {
     return failureOutcome(err instanceof ApiError ? err.status : undefined);
@@ -85,15 +126,16 @@ async function replayItem(item: QueuedSetLog): Promise<ReplayOutcome> {
 }
 
 /**
- * Sends a snapshot one item at a time, oldest first. Stops without saving once `isCurrent` turns
- * false (sign-out or another account); otherwise settles the queue as it is now, since sets may
- * have been queued meanwhile.
+ * Sends a snapshot one item at a time, oldest first, skipping those replaced or superseded since.
+ * Stops without saving once `isCurrent` turns false (sign-out or another account); otherwise
+ * settles the queue as it is now, since sets may have been queued meanwhile.
  */
 export async function syncOfflineSets(items: QueuedSetLog[], isCurrent: () => boolean): Promise<number> {
   const sent = new Set<string>();
   const refused = new Set<string>();
   for (const item of items) {
     if (!isCurrent()) return sent.size;
+    if (!stillWaiting(getOfflineQueue(), item)) continue;
     const outcome = await replayItem(item);
     if (outcome === "sent") sent.add(versionKey(item));
     if (outcome === "review") refused.add(versionKey(item));

@@ -46,6 +46,37 @@ export function settleQueue(items: QueuedSetLog[], sent: Set<string>, refused: S
     .map((item) => (refused.has(versionKey(item)) ? { ...item, needsReview: true } : item));
 }
 
+/** The body a replay sends: items queued before logs carried their change time take their queue time. */
+export function replayBody(item: QueuedSetLog): SetLogBody {
+  return { client_ts: item.ts, ...item.body };
+}
+
+/** The queue without the waiting logs of `url`'s slot; held ones stay for the user to review. */
+export function withoutWaitingSlot(items: QueuedSetLog[], url: string, body: SetLogBody): QueuedSetLog[] {
+  const key = queueKey({ url, body });
+  return items.filter((item) => item.needsReview || queueKey(item) !== key);
+}
+
+/** Whether this version of a log still waits in the queue: not sent, replaced, superseded or held since. */
+export function stillWaiting(items: QueuedSetLog[], item: QueuedSetLog): boolean {
+  const version = versionKey(item);
+  return items.some((other) => !other.needsReview && versionKey(other) === version);
+}
+
+/** Whether the queue holds a later waiting log of the item's slot than this one. */
+export function newerWaiting(items: QueuedSetLog[], item: QueuedSetLog): boolean {
+  const key = queueKey(item);
+  return items.some((other) => !other.needsReview && queueKey(other) === key && other.ts > item.ts);
+}
+
+const FIRST_RETRY_MS = 2_000;
+const LAST_RETRY_MS = 30_000;
+
+/** The wait before the next automatic replay: 2 s, doubling with each try that sent nothing, up to 30 s. */
+export function retryDelay(failedTries: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** failedTries, LAST_RETRY_MS);
+}
+
 export function waitingItems(items: QueuedSetLog[]): QueuedSetLog[] {
   return items.filter((item) => !item.needsReview);
 }

@@ -8,6 +8,7 @@ import { emptyDayCard } from "./empty-day.ts";
 import { headerCard } from "./header.ts";
 import { markNextSets } from "./next-set.ts";
 import { bindStartTimer, startLiveWorkoutTimerUi, stopLiveWorkoutTimer } from "./timer.ts";
+import { readTypedValues, restoreTypedValues } from "./typed-values.ts";
 
 function setWeeklyContext(payload: DashboardPayload): void {
   const line = document.getElementById("builderSummary");
@@ -57,6 +58,8 @@ export function renderWorkoutTab(payload: DashboardPayload | undefined = state.d
   applyBuilderVisibility(workout);
   // A completed workout shows as its summary card once that module is in place; until then, in full.
   const ctx = createDrawContext(payload, workout, view);
+  const typed = readTypedValues(view);
   drawWorkout(ctx, payload);
+  restoreTypedValues(view, typed);
   bindWorkout(ctx);
 }

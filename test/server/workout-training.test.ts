@@ -1,9 +1,11 @@
 import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { SetLog, SetLogBody, WorkoutRecord } from "../../common/records.ts";
+import type { Db } from "../../server/src/db/index.ts";
 import type { SetLogRow } from "../../server/src/db/tables.ts";
-import type { WorkoutPlan } from "../../server/src/workouts/record.ts";
+import { type WorkoutPlan, workoutRecord } from "../../server/src/workouts/record.ts";
 import { findWorkout, insertWorkout, listSetLogs, saveSetLog } from "../../server/src/workouts/repository.ts";
+import { logSet } from "../../server/src/workouts/training/sets.ts";
 import { bearer, signUp } from "./helpers.ts";
 import { NOW, TODAY, trainingApp } from "./training-fixtures.ts";
 
@@ -182,6 +184,53 @@ describe("workout training endpoints", () => {
       expect(swap.statusCode).toBe(200);
       const res = await call("POST", "/sets", setBody(0, 0, 1, "Barbell_Bench_Press"));
       expect(res.statusCode).toBe(409);
+    });
+
+    it.each([
+      [
+        "a swap of the slot's exercise",
+        ({ call }: Training) =>
+          call("POST", "/swap", { block_index: 0, item_index: 0, new_exercise_id: "Dumbbell_Bench_Press" }),
+        409,
+      ],
+      [
+        "the workout's removal",
+        ({ db, workout }: Training) => db.deleteFrom("workouts").where("id", "=", workout.id).execute(),
+        404,
+      ],
+    ])(
+      "decides from the workout as it is after %s lands just before its transaction",
+      async (_case, meanwhile, status) => {
+        const context = await training();
+        const { db, userId, workout } = context;
+        const answer = logSet(
+          racedDb(db, () => meanwhile(context)),
+          userId,
+          workout.id,
+          bench(135, 8),
+          NOW,
+        );
+        await expect(answer).rejects.toMatchObject({ statusCode: status });
+        expect(await listSetLogs(db, workout.id)).toEqual([]);
+      },
+    );
+
+    it("stamps a set after one that lands just before its transaction", async () => {
+      const { call, db, userId, workout } = await training();
+      const stamps: string[] = [];
+      const meanwhile = async () =>
+        stamps.push((await call("POST", "/sets", bench(185, 5, 2))).json().workout.updated_at);
+      const { workout: answer } = await logSet(
+        racedDb(db, meanwhile),
+        userId,
+        workout.id,
+        bench(135, 8),
+        NOW,
+      );
+      expect(answer.set_logs?.map(slotOf)).toEqual(["0:0:1 135×8", "0:0:2 185×5"]);
+      stamps.push(String(answer.updated_at));
+      expect(Date.parse(stamps[1])).toBeGreaterThan(Date.parse(stamps[0]));
+      expect((await findWorkout(db, userId, workout.id))?.updated_at).toBe(answer.updated_at);
     });
   });
 
@@ -552,6 +601,28 @@ describe("workout training endpoints", () => {
     });
   });
 
+  describe("answers", () => {
+    it("answers each step with the workout exactly as it is stored", async () => {
+      const { call, clock, db, userId, workout } = await training();
+      const steps: [string, object][] = [
+        ["/sets", bench(135, 8)],
+        ["/sets", { ...carry(40), client_ts: 5_000 }],
+        ["/sets", { ...bench(145, 6), completed: false }],
+        ["/status", { status: "completed", user_notes: "Felt strong", calories_burned: 320 }],
+        ["/status", { status: "in_progress", duration_minutes: null }],
+        ["/cardio", { completed: true }],
+      ];
+      for (const [path, payload] of steps) {
+        clock.advance(1);
+        const res = await call("POST", path, payload);
+        expect(res.statusCode).toBe(200);
+        const stored = await findWorkout(db, userId, workout.id);
+        if (!stored) throw new Error("the workout is gone");
+        expect(res.json().workout).toEqual(workoutRecord(stored, await listSetLogs(db, workout.id)));
+      }
+    });
+  });
+
   describe("another user's workout", () => {
     it.each([
       ["POST", "/start", undefined],
@@ -579,6 +650,29 @@ describe("workout training endpoints", () => {
     });
   });
 });
+
+type Training = Awaited<ReturnType<typeof training>>;
+
+/** The database, with `meanwhile` run once just before its first transaction begins. */
+function racedDb(db: Db, meanwhile: () => Promise<unknown>): Db {
+  let pending = true;
+  const transaction = () => ({
+    execute: async <T>(work: (trx: Db) => Promise<T>) => {
+      await meanwhile();
+      return db.transaction().execute(work);
+    },
+  });
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === "transaction" && pending) {
+        pending = false;
+        return transaction;
+      }
+      const value = Reflect.get(target, key);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
 
 /** An app on a clock the test moves, with one user and today's workout. */
 async function training() {

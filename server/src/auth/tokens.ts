@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type { Db } from "../db/index.ts";
 import type { UserRow } from "../db/tables.ts";
 
@@ -25,13 +26,7 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
 /** The user a token belongs to, whatever the account's state; null for unknown or idle tokens. */
 export async function findTokenUser(db: Db, token: string, now: Date): Promise<UserRow | null> {
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom("auth_tokens")
-    .innerJoin("users", "users.id", "auth_tokens.user_id")
-    .selectAll("users")
-    .select("auth_tokens.last_used_at")
-    .where("auth_tokens.token_hash", "=", tokenHash)
-    .executeTakeFirst();
+  const row = await tokenUserRow(db, tokenHash);
   if (!row) return null;
   const { last_used_at, ...user } = row;
   const idleMs = now.getTime() - Date.parse(last_used_at);
@@ -47,6 +42,15 @@ export async function findTokenUser(db: Db, token: string, now: Date): Promise<U
       .execute();
   }
   return user;
+}
+
+// Every request asks this, and the query builder took longer to assemble it than the database to run it.
+async function tokenUserRow(db: Db, tokenHash: string): Promise<(UserRow & { last_used_at: string }) | null> {
+  const { rows } = await sql<UserRow & { last_used_at: string }>`
+    select users.*, auth_tokens.last_used_at from auth_tokens
+    join users on users.id = auth_tokens.user_id
+    where auth_tokens.token_hash = ${tokenHash}`.execute(db);
+  return rows[0] ?? null;
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

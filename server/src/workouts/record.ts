@@ -50,9 +50,15 @@ export function setLogRecord(row: SetLogRow): SetLog {
   };
 }
 
-/** The workout as the client reads it, with its set logs in slot order. */
-export function workoutRecord(row: WorkoutRow, logs: SetLogRow[]): WorkoutRecord {
-  const plan = parsePlan(row.plan);
+/**
+ * The workout as the client reads it, with its set logs in slot order. A caller that holds the
+ * plan it just stored passes it, rather than have the stored text parsed once more.
+ */
+export function workoutRecord(
+  row: WorkoutRow,
+  logs: SetLogRow[],
+  plan: WorkoutPlan = parsePlan(row.plan),
+): WorkoutRecord {
   return {
     id: row.id,
     workout_date: row.workout_date,

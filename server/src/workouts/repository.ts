@@ -62,6 +62,17 @@ export async function findWorkout(db: Db, userId: number, workoutId: number): Pr
   return row ?? null;
 }
 
+/** The workout's `updated_at`, which every change renews; null when the user has no such workout. */
+export async function findWorkoutStamp(db: Db, userId: number, workoutId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("workouts")
+    .select("updated_at")
+    .where("id", "=", workoutId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row?.updated_at ?? null;
+}
+
 export async function findWorkoutByDate(db: Db, userId: number, date: string): Promise<WorkoutRow | null> {
   const row = await db
     .selectFrom("workouts")
@@ -120,7 +131,12 @@ export async function listSetLogs(db: Db, workoutId: number): Promise<SetLogRow[
 /** Writes the log of one set slot, replacing any earlier log of that slot, and touches the workout. */
 export async function saveSetLog(db: Db, workoutId: number, log: SetLogInput, now: Date): Promise<SetLogRow> {
   return db.transaction().execute(async (trx) => {
-    const row = await upsertSetLog(trx, workoutId, log, now);
+    const workout = await trx
+      .selectFrom("workouts")
+      .select(["id", "user_id", "workout_date"])
+      .where("id", "=", workoutId)
+      .executeTakeFirstOrThrow();
+    const row = await upsertSetLog(trx, workout, log, now);
     await trx
       .updateTable("workouts")
       .set({ updated_at: now.toISOString() })
@@ -151,26 +167,34 @@ export type SlotLog = Pick<
 > & { client_ts?: number | null };
 
 /**
- * Renews `updated_at` with the given columns and plan; gives the stored row. The stamp always
- * moves forward, even within one millisecond, as clients name the version they saw by it.
+ * Renews `updated_at` with the given columns and plan; gives the stored row, built from `workout`
+ * as read in the same transaction rather than read back. The stamp always moves forward, even
+ * within one millisecond, as clients name the version they saw by it.
  */
 export async function updateWorkout(
   db: Db,
-  workout: Pick<WorkoutRow, "id" | "updated_at">,
+  workout: WorkoutRow,
   fields: WorkoutFields & { plan?: WorkoutPlan },
   now: Date,
 ): Promise<WorkoutRow> {
   const { plan, ...columns } = fields;
-  return db
+  const changes = {
+    ...definedColumns(columns),
+    ...(plan ? { plan: serializePlan(plan) } : {}),
+    updated_at: nextUpdatedAt(workout.updated_at, now),
+  };
+  const { numUpdatedRows } = await db
     .updateTable("workouts")
-    .set({
-      ...columns,
-      ...(plan ? { plan: serializePlan(plan) } : {}),
-      updated_at: nextUpdatedAt(workout.updated_at, now),
-    })
+    .set(changes)
     .where("id", "=", workout.id)
-    .returningAll()
     .executeTakeFirstOrThrow();
+  if (numUpdatedRows === 0n) throw new Error(`Workout ${workout.id} vanished during its own change.`);
+  return { ...workout, ...changes };
+}
+
+// The query builder leaves out columns given as undefined, so the row built in memory must too.
+function definedColumns(columns: WorkoutFields): WorkoutFields {
+  return Object.fromEntries(Object.entries(columns).filter(([, value]) => value !== undefined));
 }
 
 function nextUpdatedAt(previous: string, now: Date): string {
@@ -189,14 +213,20 @@ function workoutKeys(db: Db, workoutId: number) {
 
 /**
  * Writes one slot's log over any earlier one, without a transaction of its own, so it can
- * join the caller's.
+ * join the caller's. The log is given back as written, with only its id read back.
  */
 export async function upsertSetLog(
   db: Db,
-  workoutId: number,
+  workout: Pick<WorkoutRow, "id" | "user_id" | "workout_date">,
   log: SetLogInput,
   now: Date,
 ): Promise<SetLogRow> {
+  const slot = {
+    workout_id: workout.id,
+    block_index: log.block_index,
+    item_index: log.item_index,
+    set_number: log.set_number,
+  };
   const values = {
     exercise_id: log.exercise_id,
     exercise_name: log.exercise_name,
@@ -207,21 +237,15 @@ export async function upsertSetLog(
     logged_at: now.toISOString(),
     client_ts: log.client_ts ?? null,
   };
-  return db
+  const { id } = await db
     .insertInto("set_logs")
-    .values({
-      workout_id: workoutId,
-      ...workoutKeys(db, workoutId),
-      block_index: log.block_index,
-      item_index: log.item_index,
-      set_number: log.set_number,
-      ...values,
-    })
+    .values({ ...slot, user_id: workout.user_id, workout_date: workout.workout_date, ...values })
     .onConflict((oc) =>
       oc.columns(["workout_id", "block_index", "item_index", "set_number"]).doUpdateSet(values),
     )
-    .returning(SET_LOG_COLUMNS)
+    .returning("id")
     .executeTakeFirstOrThrow();
+  return { id, ...slot, ...values };
 }
 
 /**

@@ -7,6 +7,7 @@ import { HttpError } from "../../http/errors.ts";
 import { parsePlan, type WorkoutPlan, workoutRecord } from "../record.ts";
 import {
   findWorkout,
+  findWorkoutStamp,
   listSetLogs,
   replaceSetLogs,
   type SlotLog,
@@ -32,19 +33,41 @@ export interface WorkoutChange {
 
 export const WORKOUT_NOT_FOUND = "This workout no longer exists. Reload the day to see the current one.";
 
-/** Runs `work` in a transaction on the user's workout; another user's workout is not found. */
+/** A workout as read before a change's transaction. */
+export type SeenWorkout = Pick<WorkoutState, "row" | "plan">;
+
+/**
+ * Runs `work` in a transaction on the user's workout; another user's workout is not found. A
+ * workout the caller read just before is taken as it was when its stamp shows no change since.
+ */
 export async function withWorkout<T>(
   db: Db,
   userId: number,
   workoutId: number,
   work: (trx: Db, state: WorkoutState) => Promise<T>,
+  seen?: SeenWorkout,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    const row = await findWorkout(trx, userId, workoutId);
-    if (!row) throw new HttpError(404, WORKOUT_NOT_FOUND);
-    const state = { row, plan: parsePlan(row.plan), logs: await listSetLogs(trx, workoutId) };
-    return work(trx, state);
+    const current = await currentWorkout(trx, userId, workoutId, seen);
+    if (!current) throw new HttpError(404, WORKOUT_NOT_FOUND);
+    return work(trx, { ...current, logs: await listSetLogs(trx, workoutId) });
   });
+}
+
+/** Every change renews `updated_at`, so an unchanged stamp means the row read before still holds. */
+async function currentWorkout(
+  trx: Db,
+  userId: number,
+  workoutId: number,
+  seen?: SeenWorkout,
+): Promise<SeenWorkout | null> {
+  if (seen) {
+    const stamp = await findWorkoutStamp(trx, userId, workoutId);
+    if (stamp === null) return null;
+    if (stamp === seen.row.updated_at) return seen;
+  }
+  const row = await findWorkout(trx, userId, workoutId);
+  return row && { row, plan: parsePlan(row.plan) };
 }
 
 /** Stores a change; when the logs change, the session's records are counted again. */
@@ -59,7 +82,7 @@ export async function saveChange(
   const plan = change.plan ?? state.plan;
   const counted = change.logs ? await withSessionPrs(trx, row, plan, logs) : plan;
   const stored = await updateWorkout(trx, row, { ...change.fields, plan: counted }, now);
-  return workoutRecord(stored, logs);
+  return workoutRecord(stored, logs, counted);
 }
 
 /** One structural edit: decided from the workout as it is now, stored in the same transaction. */

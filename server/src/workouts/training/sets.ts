@@ -7,8 +7,15 @@ import { HttpError } from "../../http/errors.ts";
 import { plannedSetCount } from "../progress.ts";
 import { parsePlan, type WorkoutPlan, workoutRecord } from "../record.ts";
 import { findWorkout, type SetLogInput, updateWorkout, upsertSetLog } from "../repository.ts";
-import { editWorkout, slotLog, startedFields, WORKOUT_NOT_FOUND, withWorkout } from "./change.ts";
-import { completeBests, earlierBests, prForLog, sessionPrs } from "./prs.ts";
+import {
+  editWorkout,
+  slotLog,
+  startedFields,
+  WORKOUT_NOT_FOUND,
+  type WorkoutState,
+  withWorkout,
+} from "./change.ts";
+import { completeBests, type EarlierBests, earlierBests, prForLog, sessionPrs } from "./prs.ts";
 import { itemAt, sameSet } from "./slots.ts";
 
 /**
@@ -26,32 +33,42 @@ export async function logSet(
   input: SetLogInput,
   now: Date,
 ): Promise<SetLogAnswer> {
-  const seen = await findWorkout(db, userId, workoutId);
-  if (!seen) throw new HttpError(404, WORKOUT_NOT_FOUND);
-  const planned = await earlierBests(db, seen, [input.exercise_id, ...planExercises(parsePlan(seen.plan))]);
-  return withWorkout(db, userId, workoutId, async (trx, state) => {
-    const { item } = itemAt(state.plan, input.block_index, input.item_index);
-    if (item.exercise_id !== input.exercise_id) {
-      throw new HttpError(
-        409,
-        `This slot now holds ${item.name}, not ${input.exercise_name || input.exercise_id}. Review the saved set.`,
-      );
-    }
-    if (isStale(input, state.logs)) {
-      return { workout: workoutRecord(state.row, state.logs), pr: { is_pr: false } };
-    }
-    const saved = await upsertSetLog(
-      trx,
-      workoutId,
-      { ...input, exercise_name: input.exercise_name || item.name },
-      now,
+  const row = await findWorkout(db, userId, workoutId);
+  if (!row) throw new HttpError(404, WORKOUT_NOT_FOUND);
+  const seen = { row, plan: parsePlan(row.plan) };
+  const planned = await earlierBests(db, row, [input.exercise_id, ...planExercises(seen.plan)]);
+  const store = (trx: Db, state: WorkoutState) => storeSet(trx, state, input, planned, now);
+  return withWorkout(db, userId, workoutId, store, seen);
+}
+
+async function storeSet(
+  trx: Db,
+  state: WorkoutState,
+  input: SetLogInput,
+  planned: EarlierBests,
+  now: Date,
+): Promise<SetLogAnswer> {
+  const { item } = itemAt(state.plan, input.block_index, input.item_index);
+  if (item.exercise_id !== input.exercise_id) {
+    throw new HttpError(
+      409,
+      `This slot now holds ${item.name}, not ${input.exercise_name || input.exercise_id}. Review the saved set.`,
     );
-    const logs = [...state.logs.filter((log) => !sameSet(log, saved)), saved];
-    const bests = await completeBests(trx, state.row, logs, planned);
-    const plan = { ...state.plan, session_prs: sessionPrs(logs, bests) };
-    const row = await updateWorkout(trx, state.row, { ...startedFields(state.row, now), plan }, now);
-    return { workout: workoutRecord(row, logs), pr: prForLog(saved, logs, bests) };
-  });
+  }
+  if (isStale(input, state.logs)) {
+    return { workout: workoutRecord(state.row, state.logs, state.plan), pr: { is_pr: false } };
+  }
+  const saved = await upsertSetLog(
+    trx,
+    state.row,
+    { ...input, exercise_name: input.exercise_name || item.name },
+    now,
+  );
+  const logs = [...state.logs.filter((log) => !sameSet(log, saved)), saved];
+  const bests = await completeBests(trx, state.row, logs, planned);
+  const plan = { ...state.plan, session_prs: sessionPrs(logs, bests) };
+  const row = await updateWorkout(trx, state.row, { ...startedFields(state.row, now), plan }, now);
+  return { workout: workoutRecord(row, logs, plan), pr: prForLog(saved, logs, bests) };
 }
 
 function planExercises(plan: WorkoutPlan): string[] {

@@ -43,6 +43,18 @@ async function buildWorkout(page: Page, location: string, supersets: boolean): P
   await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
 }
 
+/** A new account's gym workout, on a page the offline worker controls, so it reloads without the server. */
+async function openWorkoutUnderOfflineWorker(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await registerThroughForm(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await buildWorkout(page, "gym", false);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
+
 function checkButtons(page: Page): Locator {
   return page.locator("#workoutView [data-set-check]");
 }
@@ -204,14 +216,7 @@ test.describe("training without signal", () => {
     context,
     server,
   }) => {
-    await page.goto(server.url);
-    await registerThroughForm(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await buildWorkout(page, "gym", false);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await openWorkoutUnderOfflineWorker(page, server.url);
     await expect(checkButtons(page).first()).toBeVisible();
 
     const keys = await page
@@ -269,14 +274,7 @@ test.describe("training without signal", () => {
     context,
     server,
   }) => {
-    await page.goto(server.url);
-    await registerThroughForm(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await buildWorkout(page, "gym", false);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await openWorkoutUnderOfflineWorker(page, server.url);
     const key =
       (await page.locator("#workoutView [data-set-row]").first().getAttribute("data-set-key")) ?? "";
     const row = setRow(page, key);

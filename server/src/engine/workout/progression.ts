@@ -2,15 +2,10 @@
 // the range is owned on every set, the same load until then.
 import type { LastPerformance } from "../../../../common/records.ts";
 import { timedSeconds } from "../../exercises/index.ts";
+import type { SessionSet } from "../../workouts/latest-sessions.ts";
 
 /** A completed set from an earlier workout. */
-export interface PastSet {
-  exercise_id: string;
-  workout_id: number;
-  workout_date: string;
-  weight_lbs: number | null;
-  reps: number | null;
-  duration_seconds: number | null;
+export interface PastSet extends Omit<SessionSet, "block_index" | "item_index"> {
   /** What the set's slot prescribed that day, when the slot still held the exercise. */
   prescribed: string | null;
 }

@@ -8,26 +8,27 @@ interface TypedValue {
 
 const FIELDS = "input[data-field][data-set-key]";
 
+function checkOf(input: HTMLInputElement): HTMLElement | null {
+  return input.closest("[data-set-row]")?.querySelector<HTMLElement>("[data-set-check]") ?? null;
+}
+
 /** Names a field by workout, exercise, set and field, so a value never lands on a swapped exercise. */
-function fieldName(input: HTMLInputElement): string | null {
-  const check = input.closest("[data-set-row]")?.querySelector<HTMLElement>("[data-set-check]");
-  if (!check) return null;
+function fieldName(input: HTMLInputElement, check: HTMLElement): string {
   const { workoutId, exerciseId } = check.dataset;
   return `${workoutId}|${exerciseId}|${input.dataset.setKey}|${input.dataset.field}`;
 }
 
-function isUnsaved(input: HTMLInputElement): boolean {
-  const check = input.closest("[data-set-row]")?.querySelector("[data-set-check]");
-  return check?.getAttribute("aria-pressed") !== "true";
+function isSaved(check: HTMLElement): boolean {
+  return check.getAttribute("aria-pressed") === "true";
 }
 
 /** Values that differ from what the draw put there, in rows not checked off. */
 export function readTypedValues(view: ParentNode): Map<string, TypedValue> {
   const typed = new Map<string, TypedValue>();
   for (const input of view.querySelectorAll<HTMLInputElement>(FIELDS)) {
-    const name = fieldName(input);
-    if (!name || input.value === input.defaultValue || !isUnsaved(input)) continue;
-    typed.set(name, { value: input.value, focused: document.activeElement === input });
+    const check = checkOf(input);
+    if (!check || input.value === input.defaultValue || isSaved(check)) continue;
+    typed.set(fieldName(input, check), { value: input.value, focused: document.activeElement === input });
   }
   return typed;
 }
@@ -36,9 +37,9 @@ export function readTypedValues(view: ParentNode): Map<string, TypedValue> {
 export function restoreTypedValues(view: ParentNode, typed: Map<string, TypedValue>): void {
   if (typed.size === 0) return;
   for (const input of view.querySelectorAll<HTMLInputElement>(FIELDS)) {
-    const name = fieldName(input);
-    const kept = name ? typed.get(name) : undefined;
-    if (!kept || !isUnsaved(input)) continue;
+    const check = checkOf(input);
+    const kept = check && !isSaved(check) ? typed.get(fieldName(input, check)) : undefined;
+    if (!kept) continue;
     input.value = kept.value;
     if (kept.focused) input.focus();
   }

@@ -1,6 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import type { AiProviders } from "./ai/provider.ts";
+import { type AiService, createAiService } from "./ai/service.ts";
 import { registerAuthGuards } from "./auth/guard.ts";
 import { type Config, trustProxyOption } from "./config.ts";
 import type { AppContext } from "./context.ts";
@@ -31,8 +31,8 @@ export interface AppDeps {
   /** How many exercises the library holds; the real library by default. */
   exerciseCount?: () => number;
   logger?: FastifyServerOptions["logger"];
-  /** AI-backed providers; anything missing is answered by the local engine. */
-  ai?: AiProviders;
+  /** The AI service; by default the one the settings describe (none without a key). */
+  ai?: AiService | null;
 }
 
 // Meal and equipment photos arrive as base64 inside JSON.
@@ -56,6 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     db: deps.db ?? (await openOwnDb(app, config)),
     now: deps.now ?? (() => new Date()),
     exerciseCount: deps.exerciseCount ?? (() => loadLibrary().count),
+    ai: deps.ai === undefined ? createAiService(config.ai) : deps.ai,
   };
 
   app.setValidatorCompiler(validatorCompiler);
@@ -81,7 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(settingsRoutes, ctx);
   await app.register(workoutGenerateRoutes, ctx);
   await app.register(workoutTrainingRoutes, ctx);
-  await app.register(coachRoutes, { ...ctx, ai: deps.ai ?? {} });
+  await app.register(coachRoutes, ctx);
   await app.register(appRoutes, ctx);
   return app;
 }

@@ -26,17 +26,28 @@ export interface Config {
    * in front of the server (a hop count), or those added by proxies at these addresses.
    */
   trustProxy: false | number | string[];
-  anthropicApiKey: string | null;
-  anthropicBaseUrl: string;
-  anthropicModel: string;
-  aiEnabled: boolean;
-  aiDailyLimit: number;
+  ai: AiSettings;
   timeZone: string;
   clientDir: string;
   publicUrl: string;
   scrypt: ScryptCost;
   version: string;
 }
+
+/** The AI service: on only with a key; without one the local engine answers. */
+export interface AiSettings {
+  apiKey: string | null;
+  /** The SDK's own base URL setting; tests point it at a fake on loopback. */
+  baseUrl: string;
+  model: string;
+  /** Below the client's 60-second limit, so the local engine still answers in time. */
+  timeoutMs: number;
+  dailyLimit: number;
+}
+
+export const DEFAULT_AI_MODEL = "claude-sonnet-5-6";
+const DEFAULT_AI_TIMEOUT_MS = 45_000;
+const DEFAULT_AI_DAILY_LIMIT = 20;
 
 export type Env = Record<string, string | undefined>;
 
@@ -86,14 +97,20 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
     inviteCode: text("FERROVA_INVITE_CODE"),
     apiKey: text("FERROVA_API_KEY"),
     trustProxy: read(() => parseTrustProxy(text("FERROVA_TRUST_PROXY")), false),
-    anthropicApiKey: text("ANTHROPIC_API_KEY"),
-    anthropicBaseUrl: read(
-      () => parseHttpUrl("ANTHROPIC_BASE_URL", text("ANTHROPIC_BASE_URL") ?? "https://api.anthropic.com"),
-      "",
-    ),
-    anthropicModel: text("ANTHROPIC_MODEL") ?? "claude-sonnet-4-5",
-    aiEnabled: text("ANTHROPIC_API_KEY") !== null,
-    aiDailyLimit: read(() => parseWholeNumber("AI_DAILY_LIMIT", text("AI_DAILY_LIMIT"), 20), 20),
+    ai: {
+      apiKey: text("ANTHROPIC_API_KEY"),
+      baseUrl: read(
+        () => parseHttpUrl("ANTHROPIC_BASE_URL", text("ANTHROPIC_BASE_URL") ?? "https://api.anthropic.com"),
+        "",
+      ),
+      model: text("FERROVA_AI_MODEL") ?? DEFAULT_AI_MODEL,
+      timeoutMs: read(() => parseAiTimeout(text("FERROVA_AI_TIMEOUT_MS")), DEFAULT_AI_TIMEOUT_MS),
+      dailyLimit: read(
+        () =>
+          parseWholeNumber("FERROVA_AI_DAILY_LIMIT", text("FERROVA_AI_DAILY_LIMIT"), DEFAULT_AI_DAILY_LIMIT),
+        DEFAULT_AI_DAILY_LIMIT,
+      ),
+    },
     timeZone: read(() => parseTimeZone(text("FERROVA_TIMEZONE")), "UTC"),
     clientDir: resolve(text("FERROVA_CLIENT_DIR") ?? "dist"),
     publicUrl: read(
@@ -171,6 +188,16 @@ function parseWholeNumber(name: string, value: string | null, fallback: number):
   if (value === null) return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number of 0 or more (got "${value}").`);
   return Number(value);
+}
+
+function parseAiTimeout(value: string | null): number {
+  const ms = parseWholeNumber("FERROVA_AI_TIMEOUT_MS", value, DEFAULT_AI_TIMEOUT_MS);
+  if (ms < 1 || ms > 55_000) {
+    throw new Error(
+      `FERROVA_AI_TIMEOUT_MS must be from 1 to 55000 milliseconds, below the app's 60-second wait (got "${value}").`,
+    );
+  }
+  return ms;
 }
 
 function parseDatabaseUrl(value: string | null): DatabaseConfig {

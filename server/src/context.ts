@@ -1,3 +1,4 @@
+import type { AiService } from "./ai/service.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
 
@@ -7,4 +8,6 @@ export interface AppContext {
   db: Db;
   now: () => Date;
   exerciseCount: () => number;
+  /** The AI service, built once at start; null without an AI key. */
+  ai: AiService | null;
 }

@@ -3,8 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createDb, type Db } from "../../server/src/db/index.ts";
-import type { BuildContext } from "../../server/src/engine/workout/build.ts";
-import { localWorkoutBuilder, type WorkoutBuilder } from "../../server/src/engine/workout/builder.ts";
 import { runAutoDraft, scheduleAutoDraft } from "../../server/src/scheduler/auto-draft.ts";
 import { build } from "./helpers.ts";
 import { addWorkout, trainingApp } from "./training-fixtures.ts";
@@ -26,20 +24,8 @@ async function appWithSettings(settings: Record<string, unknown>, path = ":memor
   return ctx;
 }
 
-function draft(db: Db, now = EVENING, aiBuilder: WorkoutBuilder | null = null) {
-  return runAutoDraft({ db, timeZone: "UTC", now: () => now, log: silent, aiBuilder });
-}
-
-/** Builds like the local engine and counts how often it was asked. */
-function countingBuilder() {
-  const builder = {
-    calls: 0,
-    buildWorkout(context: BuildContext) {
-      builder.calls += 1;
-      return localWorkoutBuilder.buildWorkout(context);
-    },
-  };
-  return builder;
+function draft(db: Db, now = EVENING) {
+  return runAutoDraft({ db, timeZone: "UTC", now: () => now, log: silent });
 }
 
 async function tomorrowsWorkouts(db: Db, userId: number) {
@@ -60,16 +46,13 @@ describe("runAutoDraft", () => {
     const other = createDb({ database: { dialect: "sqlite", path } });
     onTestFinished(() => other.destroy());
 
-    const builder = countingBuilder();
-    const [first, second] = await Promise.all([draft(db, EVENING, builder), draft(other, EVENING, builder)]);
+    const [first, second] = await Promise.all([draft(db, EVENING), draft(other, EVENING)]);
     expect([...first, ...second]).toEqual([userId]);
-    expect(builder.calls).toBe(1);
     const drafted = await tomorrowsWorkouts(db, userId);
     expect(drafted).toHaveLength(1);
     expect(drafted[0]).toMatchObject({ status: "planned", ai_source: "local" });
 
-    expect(await draft(other, new Date("2025-03-05T21:00:00Z"), builder)).toEqual([]);
-    expect(builder.calls).toBe(1);
+    expect(await draft(other, new Date("2025-03-05T21:00:00Z"))).toEqual([]);
     expect(await tomorrowsWorkouts(db, userId)).toHaveLength(1);
   });
 

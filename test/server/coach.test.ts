@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { CoachProvider } from "../../server/src/ai/provider.ts";
-import { countAiCall } from "../../server/src/ai/quota.ts";
 import { detectIntent } from "../../server/src/engine/coach.ts";
 import { insertMacroEntry } from "../../server/src/macros/repository.ts";
 import { saveSetLog } from "../../server/src/workouts/repository.ts";
@@ -121,56 +119,6 @@ describe("POST /api/coach/chat", () => {
       ["Tell me a joke", null],
     ])("reads %j as %s", (question, intent) => {
       expect(detectIntent(question)).toBe(intent);
-    });
-  });
-
-  describe("the AI quota", () => {
-    const fakeAi: CoachProvider = { answerCoach: async () => ({ reply: "From the AI.", source: "claude" }) };
-    const failingAi: CoachProvider = {
-      answerCoach: async () => {
-        throw new Error("upstream timeout");
-      },
-    };
-
-    it("never counts a local answer", async () => {
-      const { app, headers } = await trainingApp();
-      for (const question of ["calories left?", "what's next?"]) {
-        const res = await ask(app, headers, question);
-        expect(res.json()).toMatchObject({ source: "local", ai_quota: { used: 0, limit: 20 } });
-      }
-    });
-
-    it("counts an answer the AI wrote", async () => {
-      const { app, headers } = await trainingApp({}, { aiEnabled: true }, { ai: { coach: fakeAi } });
-      const res = await ask(app, headers, "calories left?");
-      expect(res.json()).toEqual({
-        reply: "From the AI.",
-        source: "claude",
-        ai_quota: { used: 1, limit: 20 },
-      });
-    });
-
-    it.each([
-      ["no AI key is set", {}, { coach: fakeAi }],
-      ["no AI coach is registered", { aiEnabled: true }, {}],
-      ["the AI fails", { aiEnabled: true }, { coach: failingAi }],
-    ])("answers locally and counts nothing when %s", async (_case, config, ai) => {
-      const { app, headers } = await trainingApp({}, config, { ai });
-      const res = await ask(app, headers, "How much protein is left?");
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ source: "local", ai_quota: { used: 0 } });
-      expect(res.json().reply).toContain("g protein");
-    });
-
-    it("falls back to the local coach once the day's quota is used", async () => {
-      const { app, db, config, headers, userId } = await trainingApp(
-        {},
-        { aiEnabled: true, aiDailyLimit: 1 },
-        { ai: { coach: fakeAi } },
-      );
-      await countAiCall(db, config, userId, NOW);
-      const res = await ask(app, headers, "calories left?");
-      expect(res.json()).toMatchObject({ source: "local", ai_quota: { used: 1, limit: 1 } });
     });
   });
 

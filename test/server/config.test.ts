@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ConfigError, loadConfig } from "../../server/src/config.ts";
+import { type ConfigError, DEFAULT_AI_MODEL, loadConfig } from "../../server/src/config.ts";
 
 describe("loadConfig", () => {
   it("has working defaults with nothing set", () => {
@@ -13,8 +13,7 @@ describe("loadConfig", () => {
       database: { dialect: "sqlite", path: resolve("data/ferrova.db") },
       inviteCode: null,
       apiKey: null,
-      aiEnabled: false,
-      aiDailyLimit: 20,
+      ai: { apiKey: null, model: DEFAULT_AI_MODEL, timeoutMs: 45_000, dailyLimit: 20 },
       clientDir: resolve("dist"),
       publicUrl: "http://127.0.0.1:8080",
       scrypt: { N: 2 ** 17, r: 8, p: 1 },
@@ -28,7 +27,10 @@ describe("loadConfig", () => {
         PORT: "9000",
         DATABASE_URL: "sqlite::memory:",
         ANTHROPIC_API_KEY: "sk-test",
-        AI_DAILY_LIMIT: "5",
+        FERROVA_AI_DAILY_LIMIT: "5",
+        FERROVA_AI_MODEL: "claude-haiku-5-5",
+        FERROVA_AI_TIMEOUT_MS: "30000",
+        ANTHROPIC_BASE_URL: "http://127.0.0.1:9999/",
         FERROVA_TIMEZONE: "Europe/Madrid",
         FERROVA_PUBLIC_URL: "https://gym.example.com/",
         FERROVA_SCRYPT_N: "32768",
@@ -38,8 +40,13 @@ describe("loadConfig", () => {
     expect(config).toMatchObject({
       port: 9000,
       database: { path: ":memory:" },
-      aiEnabled: true,
-      aiDailyLimit: 5,
+      ai: {
+        apiKey: "sk-test",
+        baseUrl: "http://127.0.0.1:9999",
+        model: "claude-haiku-5-5",
+        timeoutMs: 30_000,
+        dailyLimit: 5,
+      },
       timeZone: "Europe/Madrid",
       publicUrl: "https://gym.example.com",
       scrypt: { N: 32768 },
@@ -48,7 +55,9 @@ describe("loadConfig", () => {
 
   it.each([
     ["PORT", "eighty", /PORT must be a whole number/],
-    ["AI_DAILY_LIMIT", "-1", /AI_DAILY_LIMIT must be a whole number/],
+    ["FERROVA_AI_DAILY_LIMIT", "-1", /FERROVA_AI_DAILY_LIMIT must be a whole number/],
+    ["FERROVA_AI_TIMEOUT_MS", "60000", /below the app's 60-second wait/],
+    ["FERROVA_AI_TIMEOUT_MS", "soon", /FERROVA_AI_TIMEOUT_MS must be a whole number/],
     ["FERROVA_TIMEZONE", "Mars/Olympus", /IANA time zone/],
     ["DATABASE_URL", "postgres://db/ferrova", /PostgreSQL support is not built yet/],
     ["DATABASE_URL", "mysql://db/ferrova", /must look like sqlite:/],
@@ -79,7 +88,7 @@ describe("loadConfig", () => {
 
   it("reports every bad setting at once", () => {
     try {
-      loadConfig({ PORT: "x", AI_DAILY_LIMIT: "y" }, null);
+      loadConfig({ PORT: "x", FERROVA_AI_DAILY_LIMIT: "y" }, null);
       expect.unreachable();
     } catch (error) {
       expect((error as ConfigError).problems).toHaveLength(2);

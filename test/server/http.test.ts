@@ -1,12 +1,13 @@
 import { Type } from "@sinclair/typebox";
 import { describe, expect, it } from "vitest";
-import { countAiCall } from "../../server/src/ai/quota.ts";
-import { bearer, build, signUp } from "./helpers.ts";
+import { reserveAiCall } from "../../server/src/ai/quota.ts";
+import { bearer, build, signUp, testConfig } from "./helpers.ts";
 
 describe("http conventions", () => {
   describe("GET /api/health", () => {
     it("identifies the server with the injected exercise count", async () => {
-      const { app, config } = await build({ aiEnabled: true }, { exerciseCount: () => 873 });
+      const ai = { ...testConfig().ai, apiKey: "sk-test" };
+      const { app, config } = await build({ ai }, { exerciseCount: () => 873 });
       const res = await app.inject({ method: "GET", url: "/api/health" });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({
@@ -233,7 +234,7 @@ describe("http conventions", () => {
     it("counts calls per service day and resets on the next one", async () => {
       let now = new Date("2025-03-01T23:30:00Z");
       const { app, db, config } = await build(
-        { aiDailyLimit: 7, timeZone: "America/Chicago" },
+        { ai: { ...testConfig().ai, dailyLimit: 7 }, timeZone: "America/Chicago" },
         { now: () => now },
       );
       const token = await signUp(app);
@@ -241,8 +242,8 @@ describe("http conventions", () => {
         (await app.inject({ method: "GET", url: "/api/auth/status", headers: bearer(token) })).json()
           .ai_quota;
 
-      await countAiCall(db, config, 1, now);
-      await countAiCall(db, config, 1, now);
+      await reserveAiCall(db, config, 1, now);
+      await reserveAiCall(db, config, 1, now);
       expect(await quota()).toEqual({ used: 2, limit: 7 });
 
       // 23:30 UTC is still the afternoon in Chicago; the day turns at 06:00 UTC.

@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { WorkoutExercise } from "../../common/records.ts";
 import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import { workoutBlocks } from "../../server/src/engine/workout/block-record.ts";
-import { type BuiltWorkout, buildLocalWorkout } from "../../server/src/engine/workout/build.ts";
-import { buildWorkout, type WorkoutBuilder } from "../../server/src/engine/workout/builder.ts";
+import type { BuiltWorkout } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
 import { readAdjustments } from "../../server/src/engine/workout/notes.ts";
 import { lastPerformance, type PastSet } from "../../server/src/engine/workout/progression.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build, buildContext } from "./engine-fixtures.ts";
+import { build } from "./engine-fixtures.ts";
 
 describe("readAdjustments", () => {
   it.each([
@@ -227,25 +226,6 @@ describe("workoutBlocks", () => {
       kit: barbellOnly,
     });
     expect(block.portable_swap).toBe(false);
-  });
-});
-
-describe("buildWorkout", () => {
-  const context = buildContext({ overrideSplit: "pull" });
-  const log = { warn: () => undefined };
-
-  it.each([
-    ["fails", { buildWorkout: () => Promise.reject(new Error("AI is down")) }],
-    ["never answers", { buildWorkout: () => new Promise<BuiltWorkout>(() => undefined) }],
-  ])("answers with the local engine when the AI builder %s", async (_, ai: WorkoutBuilder) => {
-    const workout = await buildWorkout(context, ai, log, 20);
-    expect(workout).toEqual(buildLocalWorkout(context));
-  });
-
-  it("keeps the AI builder's workout when it answers in time", async () => {
-    const aiWorkout = { ...buildLocalWorkout(context), ai_source: "claude", title: "AI Pull" };
-    const workout = await buildWorkout(context, { buildWorkout: async () => aiWorkout }, log, 1000);
-    expect(workout).toBe(aiWorkout);
   });
 });
 

@@ -1,35 +1,50 @@
-import type { FastifyBaseLogger } from "fastify";
-import type { AppContext } from "../context.ts";
-import type { CoachContext } from "../engine/coach.ts";
+// The coach chat: the AI coach writes from the user's own day while the allowance lasts; the
+// built-in coach answers otherwise, and whenever the AI service fails.
+
+import { type CoachContext, coachFacts, localCoachReply } from "../engine/coach.ts";
 import type { AiQuota } from "../records.ts";
-import { type CoachAnswer, type CoachProvider, localCoach } from "./provider.ts";
-import { countAiCall, getAiQuota } from "./quota.ts";
+import { type AiDeps, type AttemptLog, allowanceUsedUpNote, attemptAi } from "./attempt.ts";
+import type { AiRequest } from "./service.ts";
+
+/** "claude" when the AI service wrote the reply, "local" for the built-in coach. */
+export type AnswerSource = "local" | "claude";
 
 export interface CoachResult {
-  answer: CoachAnswer;
+  reply: string;
+  source: AnswerSource;
   ai_quota: AiQuota;
 }
 
-/**
- * Asks the AI coach while the user has quota left, and the local coach otherwise or when
- * the AI fails. Only an answer the AI wrote counts toward the quota.
- */
+const COACH_SYSTEM = [
+  "You are the personal coach inside Ferrova, a strength training and nutrition app.",
+  "Answer the member's question from the facts about their day given below, in two to five short sentences of plain text: no markdown, no lists, no headings.",
+  "Be warm, direct and specific: use their numbers, name the exercise or food.",
+  "If the facts do not cover the question, say what you can help with instead. Never invent numbers.",
+  "For pain beyond normal soreness, suggest resting or swapping the lift and seeing a professional.",
+].join(" ");
+
+function coachRequest(context: CoachContext): AiRequest {
+  return {
+    feature: "coach",
+    system: COACH_SYSTEM,
+    prompt: `<facts>\n${coachFacts(context)}\n</facts>\n\n<question>\n${context.question}\n</question>`,
+    maxTokens: 400,
+  };
+}
+
 export async function askCoach(
-  ctx: Pick<AppContext, "db" | "config" | "now">,
-  aiCoach: CoachProvider | null,
+  deps: AiDeps,
   userId: number,
   context: CoachContext,
-  log: FastifyBaseLogger,
+  log: AttemptLog,
 ): Promise<CoachResult> {
-  const quota = await getAiQuota(ctx.db, ctx.config, userId, ctx.now());
-  if (aiCoach && quota.used < quota.limit) {
-    try {
-      const answer = await aiCoach.answerCoach(context);
-      if (answer.source === "local") return { answer, ai_quota: quota };
-      return { answer, ai_quota: await countAiCall(ctx.db, ctx.config, userId, ctx.now()) };
-    } catch (error) {
-      log.warn({ err: error }, "AI coach failed; the local coach answers instead");
-    }
-  }
-  return { answer: await localCoach.answerCoach(context), ai_quota: quota };
+  const attempt = await attemptAi(deps, userId, log, (ai) => ai.text(coachRequest(context), log));
+  if (attempt.status === "answered")
+    return { reply: attempt.value, source: "claude", ai_quota: attempt.quota };
+  const local = localCoachReply(context);
+  const reply =
+    attempt.status === "used_up"
+      ? `${local}\n\n${allowanceUsedUpNote(attempt.quota.limit, "the built-in coach answered")}`
+      : local;
+  return { reply, source: "local", ai_quota: attempt.quota };
 }

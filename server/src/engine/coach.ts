@@ -91,6 +91,35 @@ export function localCoachReply(context: CoachContext): string {
   return REPLIES[intent](context);
 }
 
+/**
+ * The day as facts, for the AI coach to answer from: the same numbers the built-in coach
+ * reads, in its own sentences.
+ */
+export function coachFacts(context: CoachContext): string {
+  const name = firstName(context);
+  const goal = context.day.settings.fitness_goal;
+  return [
+    `Member: ${name}, goal ${goal}. The question is about ${dayPhrase(context)} (${context.date}).`,
+    macrosReply(context),
+    workoutReply(context),
+    weekReply(context),
+    recordsLine(context),
+  ]
+    .filter(Boolean)
+    .join("\n");
+}
+
+function recordsLine(context: CoachContext): string {
+  const records = context.day.workout?.session_prs ?? [];
+  if (records.length === 0) return "";
+  const named = records.map((pr) =>
+    pr.duration_seconds
+      ? `${pr.exercise_name} ${pr.duration_seconds}s`
+      : `${pr.exercise_name} ${pr.weight_lbs ?? 0} lb × ${pr.reps ?? 0}`,
+  );
+  return `Personal records this session: ${named.join(", ")}.`;
+}
+
 // --- wording helpers
 
 const whole = (value: number) => Math.round(value).toLocaleString("en-US");

@@ -2,7 +2,6 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import type { CoachChatAnswer } from "../../../common/records.ts";
 import { askCoach } from "../ai/coach.ts";
-import { type AiProviders, aiCoachProvider } from "../ai/provider.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { loadDayOverview } from "../dashboard/overview.ts";
@@ -26,13 +25,7 @@ const CoachChatBodySchema = Type.Object({
 });
 type CoachChatInput = Static<typeof CoachChatBodySchema>;
 
-export interface CoachRouteOptions extends AppContext {
-  ai: AiProviders;
-}
-
-export const coachRoutes: FastifyPluginAsync<CoachRouteOptions> = async (app, options) => {
-  const aiCoach = aiCoachProvider(options.config, options.ai);
-
+export const coachRoutes: FastifyPluginAsync<AppContext> = async (app, options) => {
   app.post<{ Body: CoachChatInput }>(
     "/api/coach/chat",
     {
@@ -51,8 +44,7 @@ export const coachRoutes: FastifyPluginAsync<CoachRouteOptions> = async (app, op
         displayName: user.display_name,
         day: await loadDayOverview(options.db, user.id, date),
       };
-      const { answer, ai_quota } = await askCoach(options, aiCoach, user.id, context, request.log);
-      return { reply: answer.reply, source: answer.source, ai_quota };
+      return askCoach(options, user.id, context, request.log);
     },
   );
 };

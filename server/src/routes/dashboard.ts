@@ -34,7 +34,7 @@ export const dashboardRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) 
       return {
         date,
         today,
-        ai_enabled: config.aiEnabled,
+        ai_enabled: ctx.ai !== null,
         settings: day.settings,
         weekly: day.weekly,
         macros: day.macros,

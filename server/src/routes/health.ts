@@ -9,7 +9,7 @@ export const healthRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => 
       ok: true,
       app: "Ferrova",
       exercises_loaded: ctx.exerciseCount(),
-      ai_enabled: ctx.config.aiEnabled,
+      ai_enabled: ctx.ai !== null,
       apk_available: false,
       version: ctx.config.version,
     }),

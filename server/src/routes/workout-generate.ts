@@ -3,10 +3,10 @@ import type { FastifyPluginAsync } from "fastify";
 import type { WorkoutRecord } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
-import type { WorkoutBuilder } from "../engine/workout/builder.ts";
 import { generateWorkout } from "../engine/workout/service.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 import { cleanBodyText } from "../http/text.ts";
+import type { AiQuota } from "../records.ts";
 
 const SPLITS = ["push", "pull", "legs", "circuit", "armageddon"] as const;
 const LOCATIONS = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"] as const;
@@ -49,13 +49,8 @@ const GenerateBodySchema = Type.Object({
 });
 type GenerateBody = Static<typeof GenerateBodySchema>;
 
-export interface WorkoutGenerateOptions extends AppContext {
-  /** An AI builder to ask first; the local engine answers without one. */
-  aiBuilder?: WorkoutBuilder | null;
-}
-
 /** Builds (or rebuilds, while untouched) the day's workout. */
-export const workoutGenerateRoutes: FastifyPluginAsync<WorkoutGenerateOptions> = async (app, options) => {
+export const workoutGenerateRoutes: FastifyPluginAsync<AppContext> = async (app, options) => {
   app.post<{ Body: GenerateBody }>(
     "/api/workouts/generate",
     {
@@ -63,12 +58,12 @@ export const workoutGenerateRoutes: FastifyPluginAsync<WorkoutGenerateOptions> =
       preValidation: cleanBodyText({ lines: ["user_notes"] }),
       schema: { body: GenerateBodySchema },
     },
-    async (request, reply): Promise<{ workout: WorkoutRecord }> => {
+    async (request, reply): Promise<{ workout: WorkoutRecord; ai_quota?: AiQuota }> => {
       const user = signedInUser(request);
-      const deps = { db: options.db, now: options.now, log: request.log, aiBuilder: options.aiBuilder };
+      const deps = { db: options.db, now: options.now, log: request.log, ai: options };
       const result = await generateWorkout(deps, user.id, request.body);
       reply.code(result.created ? 201 : 200);
-      return { workout: result.workout };
+      return { workout: result.workout, ...(result.quota ? { ai_quota: result.quota } : {}) };
     },
   );
 };

@@ -1,11 +1,11 @@
 // The nightly auto-draft: at each user's draft time (in the service's time zone) tomorrow's
 // workout is built once, when tomorrow is a training day that has none yet. A claim row per
-// user and day keeps several server processes from drafting the same day twice.
+// user and day keeps several server processes from drafting the same day twice. The local
+// engine drafts: a workout nobody asked for yet should not spend the day's AI allowance.
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { addDays } from "../../../common/calendar.ts";
 import type { Db } from "../db/index.ts";
 import { isPlannedTrainingDay } from "../engine/weekly.ts";
-import type { WorkoutBuilder } from "../engine/workout/builder.ts";
 import { generateWorkout } from "../engine/workout/service.ts";
 import { defaultSettings, type StoredSettings } from "../settings/record.ts";
 import { clockTime, serviceDate } from "../time.ts";
@@ -15,7 +15,6 @@ export interface AutoDraftDeps {
   timeZone: string;
   now: () => Date;
   log: FastifyBaseLogger;
-  aiBuilder?: WorkoutBuilder | null;
 }
 
 const AUTO_DRAFT_TICK_MS = 60_000;

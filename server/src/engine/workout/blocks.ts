@@ -17,7 +17,7 @@ export interface LayoutOptions {
 }
 
 const MIN_EXERCISES = 3;
-const MIN_SETS = 2;
+export const MIN_SETS = 2;
 /** A strength day may take a fifth heavy set; every other goal stops at four. */
 const MAX_MAIN_SETS = { strength: 5, other: 4 };
 const MAX_SETS = 4;
@@ -30,7 +30,7 @@ function planItem(pick: Pick, goal: FitnessGoal): PlannedItem {
 }
 
 /** Partners share every round, so they get the same number of sets. */
-function toBlock(items: PlannedItem[]): PlannedBlock {
+export function toBlock(items: PlannedItem[]): PlannedBlock {
   const rounds = Math.max(...items.map((item) => item.sets));
   return {
     items: items.map((item) => ({ ...item, sets: rounds })),
@@ -85,18 +85,18 @@ function dropOne(groups: Pick[][]): Pick[][] {
   return groups.map((picks, g) => (g === worst.group ? picks.filter((_, i) => i !== worst.index) : picks));
 }
 
-function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
+export function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
   if (block.items.length > 2 && options.circuitDay) return MAX_CIRCUIT_ROUNDS;
   if (!block.main) return MAX_SETS;
   return options.goal === "strength" ? MAX_MAIN_SETS.strength : MAX_MAIN_SETS.other;
 }
 
-function setRounds(block: PlannedBlock, rounds: number): void {
+export function setRounds(block: PlannedBlock, rounds: number): void {
   for (const item of block.items) item.sets = rounds;
 }
 
 /** Takes a round off the longest accessory blocks first, never below two, while over time. */
-function trimSets(blocks: PlannedBlock[], options: LayoutOptions): void {
+export function trimSets(blocks: PlannedBlock[], options: LayoutOptions): void {
   while (strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES) {
     const candidates = blocks.filter((block) => !block.main && roundsOf(block) > MIN_SETS);
     const block = candidates.sort((a, b) => roundsOf(b) - roundsOf(a))[0];

@@ -1,14 +1,14 @@
 // The local adaptive engine: the day's whole workout from the builder's choices, the user's
 // settings and kit, the week so far and the training history. Pure: the same inputs always
 // give the same workout.
-import type { Location, SplitKey, WorkoutExercise } from "../../../../common/records.ts";
+import type { CardioRecord, Location, SplitKey, WorkoutExercise } from "../../../../common/records.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { allExercises } from "../../exercises/index.ts";
 import type { StoredSettings } from "../../settings/record.ts";
 import type { WorkoutPlan } from "../../workouts/record.ts";
 import { splitRotation } from "../weekly.ts";
 import { workoutBlocks } from "./block-record.ts";
-import { layoutBlocks } from "./blocks.ts";
+import { type LayoutOptions, layoutBlocks } from "./blocks.ts";
 import { buildCardio } from "./cardio.ts";
 import { coachNote, workoutTitle } from "./coach-note.ts";
 import { buildCore, CORE_MINUTES } from "./core.ts";
@@ -17,7 +17,7 @@ import { type Adjustments, type EquipmentMode, readAdjustments } from "./notes.t
 import { type PlannedBlock, strengthMinutes } from "./planned.ts";
 import type { PoolRules } from "./pool.ts";
 import { lastPerformance, type PastSet } from "./progression.ts";
-import { seededRandom } from "./random.ts";
+import { type Random, seededRandom } from "./random.ts";
 import { countPicks, FIXED_PATH, type Pick, pickTemplate, type SelectionContext } from "./selection.ts";
 import { chooseSplit } from "./split.ts";
 import { TEMPLATES } from "./templates.ts";
@@ -135,7 +135,24 @@ function strengthItems(blocks: readonly PlannedBlock[]): WorkoutExercise[] {
   );
 }
 
-export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
+/** The day as the local engine plans it, before it becomes a workout: what an AI plan starts from. */
+export interface DayPlan {
+  context: BuildContext;
+  split: SplitKey;
+  splitReason: string;
+  time: TimePlan;
+  rules: PoolRules;
+  adjustments: Adjustments;
+  selection: Selection;
+  /** The pool the picks came from, and the rules they were made under. */
+  selectionContext: SelectionContext;
+  layout: LayoutOptions;
+  blocks: PlannedBlock[];
+  cardio: CardioRecord | null;
+  random: Random;
+}
+
+export function planDay(context: BuildContext): DayPlan {
   const { request, settings, kit } = context;
   const random = seededRandom(`${context.userId}:${request.date}`);
   const adjustments = readAdjustments(settings.notes, request.userNotes);
@@ -147,35 +164,81 @@ export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
     armageddonFirstFriday: settings.armageddon_first_friday,
   });
   const time = planTime(request, adjustments, split);
-  const selection = selectExercises(
-    {
-      date: request.date,
-      split,
-      goal: settings.fitness_goal,
-      rules,
-      equipment: adjustments.equipment,
-      lastTrained: lastTrained(context.history),
-      pairing: request.includeSupersets || adjustments.circuits,
-      random,
-    },
+  const pairing = request.includeSupersets || adjustments.circuits;
+  const selectionContext: SelectionContext = {
+    date: request.date,
     split,
-  );
-  const restSeconds = settings.rest_timer_seconds;
-  const planned = layoutBlocks(selection.picks, {
     goal: settings.fitness_goal,
-    supersets: request.includeSupersets || adjustments.circuits,
+    rules,
+    equipment: adjustments.equipment,
+    lastTrained: lastTrained(context.history),
+    pairing,
+    random,
+  };
+  const selection = selectExercises(selectionContext, split);
+  const layout: LayoutOptions = {
+    goal: settings.fitness_goal,
+    supersets: pairing,
     circuitDay: TEMPLATES[split].circuit,
     circuits: adjustments.circuits,
-    restSeconds,
+    restSeconds: settings.rest_timer_seconds,
     targetMinutes: time.strength,
-  });
+  };
+  const blocks = layoutBlocks(selection.picks, layout);
   const cardio = buildCardio({ minutes: time.cardio, split, goal: settings.fitness_goal, rules, random });
+  return {
+    context,
+    split,
+    splitReason: reason,
+    time,
+    rules,
+    adjustments,
+    selection,
+    selectionContext: { ...selectionContext, equipment: selection.applied },
+    layout,
+    blocks,
+    cardio,
+    random,
+  };
+}
+
+/** What a finished workout takes besides the day's plan: its blocks, and who wrote it. */
+export interface WorkoutChoices {
+  blocks: PlannedBlock[];
+  core: boolean;
+  /** A note written for these blocks; the engine's own note otherwise. */
+  coachNote?: string;
+  aiSource: string;
+}
+
+export function finishWorkout(day: DayPlan, choices: WorkoutChoices): BuiltWorkout {
+  const { context, split, time, rules, cardio } = day;
+  const { settings, kit } = context;
+  const planned = choices.blocks;
   const usedIds = new Set(planned.flatMap((block) => block.items.map((item) => item.exercise.id)));
-  const core = time.core ? buildCore(rules, usedIds, random) : null;
+  const core = choices.core ? buildCore(rules, usedIds, day.random) : null;
   const performance = lastPerformance(strengthItems(planned), context.history);
+  const restSeconds = settings.rest_timer_seconds;
   const gymName =
     (kit.location === "home_gym" ? settings.home_gym_name : settings.usual_gym_name).trim() ||
     (kit.location === "home_gym" ? "home gym" : "gym");
+  const engineNote = () =>
+    coachNote({
+      split,
+      splitReason: day.splitReason,
+      goal: settings.fitness_goal,
+      blocks: planned,
+      adjustments: day.adjustments,
+      equipmentApplied: day.selection.applied,
+      equipmentUnavailable: day.selection.unavailable,
+      noConventionalSquats: settings.no_conventional_squats,
+      sessionMinutes: time.session,
+      cardioMinutes: time.cardio,
+      cardioTrimmed: time.cardioTrimmed,
+      listedItems: kit.fromItems ? context.listedItems : 0,
+      gymName,
+      lastPerformance: performance,
+    });
 
   return {
     title: workoutTitle(split, time.session),
@@ -184,23 +247,8 @@ export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
     total_minutes: Math.round(
       strengthMinutes(planned, restSeconds) + (cardio?.minutes ?? 0) + (core ? CORE_MINUTES : 0),
     ),
-    coach_note: coachNote({
-      split,
-      splitReason: reason,
-      goal: settings.fitness_goal,
-      blocks: planned,
-      adjustments,
-      equipmentApplied: selection.applied,
-      equipmentUnavailable: selection.unavailable,
-      noConventionalSquats: settings.no_conventional_squats,
-      sessionMinutes: time.session,
-      cardioMinutes: time.cardio,
-      cardioTrimmed: time.cardioTrimmed,
-      listedItems: kit.fromItems ? context.listedItems : 0,
-      gymName,
-      lastPerformance: performance,
-    }),
-    ai_source: "local",
+    coach_note: choices.coachNote ?? engineNote(),
+    ai_source: choices.aiSource,
     plan: {
       blocks: workoutBlocks(planned, rules),
       cardio,
@@ -209,4 +257,9 @@ export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
       session_prs: [],
     },
   };
+}
+
+export function buildLocalWorkout(context: BuildContext): BuiltWorkout {
+  const day = planDay(context);
+  return finishWorkout(day, { blocks: day.blocks, core: day.time.core, aiSource: "local" });
 }

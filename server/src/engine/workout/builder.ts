@@ -1,45 +1,29 @@
-// One seam for whoever writes the workout: an AI provider when one is configured, the local
-// engine always behind it. The local engine answers at once, so the route stays well inside
-// the client's 60-second limit even when the AI is slow or down.
+// Who writes the workout: the AI service while the user's allowance lasts, the local engine
+// otherwise and whenever the AI fails or runs past its time limit.
+import { type AiDeps, type AttemptLog, allowanceUsedUpNote, attemptAi } from "../../ai/attempt.ts";
+import type { AiQuota } from "../../records.ts";
+import { buildAiWorkout } from "./ai-plan.ts";
 import { type BuildContext, type BuiltWorkout, buildLocalWorkout } from "./build.ts";
 
-export interface WorkoutBuilder {
-  /** The day's workout; may reject or run long, and the local engine answers instead. */
-  buildWorkout(context: BuildContext): Promise<BuiltWorkout>;
+export interface BuildOutcome {
+  built: BuiltWorkout;
+  /** The allowance after the build; absent when the build never involved the AI service. */
+  quota?: AiQuota;
 }
 
-export const localWorkoutBuilder: WorkoutBuilder = {
-  buildWorkout: async (context) => buildLocalWorkout(context),
-};
-
-/** How long an AI builder gets before the local engine answers. */
-const AI_BUILD_TIMEOUT_MS = 40_000;
-
-export interface BuildLog {
-  warn(details: object, message: string): void;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-/** The AI builder's workout when it answers in time, the local engine's otherwise. */
+/** With no AI deps (the nightly draft), the local engine builds without touching the allowance. */
 export async function buildWorkout(
   context: BuildContext,
-  ai: WorkoutBuilder | null,
-  log: BuildLog,
-  timeoutMs: number = AI_BUILD_TIMEOUT_MS,
-): Promise<BuiltWorkout> {
-  if (ai) {
-    try {
-      return await withTimeout(ai.buildWorkout(context), timeoutMs);
-    } catch (error) {
-      log.warn({ err: error }, "AI workout builder failed; the local engine builds the workout instead");
-    }
-  }
-  return localWorkoutBuilder.buildWorkout(context);
+  ai: AiDeps | null,
+  log: AttemptLog,
+): Promise<BuildOutcome> {
+  if (!ai) return { built: buildLocalWorkout(context) };
+  const attempt = await attemptAi(ai, context.userId, log, (service) =>
+    buildAiWorkout(service, context, log),
+  );
+  if (attempt.status === "answered") return { built: attempt.value, quota: attempt.quota };
+  const local = buildLocalWorkout(context);
+  if (attempt.status !== "used_up") return { built: local, quota: attempt.quota };
+  const note = allowanceUsedUpNote(attempt.quota.limit, "the built-in engine built this workout");
+  return { built: { ...local, coach_note: `${note} ${local.coach_note}` }, quota: attempt.quota };
 }

@@ -194,6 +194,15 @@ function pickExercise(
   return best;
 }
 
+/** Every exercise that could fill some slot of the template today: the choices an AI plan has. */
+export function candidatePool(template: SplitTemplate, ctx: SelectionContext): Exercise[] {
+  const pool = new Map<string, Exercise>();
+  for (const slot of template.groups.flat()) {
+    for (const ex of withinEquipment(candidatesFor(slot, ctx, []), ctx.equipment)) pool.set(ex.id, ex);
+  }
+  return [...pool.values()];
+}
+
 export function countPicks(groups: readonly Pick[][]): number {
   return groups.reduce((sum, group) => sum + group.length, 0);
 }

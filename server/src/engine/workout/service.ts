@@ -3,9 +3,11 @@
 
 import { addDays, weekOf } from "../../../../common/calendar.ts";
 import type { Location, SplitKey, WorkoutRecord } from "../../../../common/records.ts";
+import type { AiDeps, AttemptLog } from "../../ai/attempt.ts";
 import type { Db } from "../../db/index.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";
+import type { AiQuota } from "../../records.ts";
 import { getSettings, type StoredSettings } from "../../settings/record.ts";
 import { latestSessionSets } from "../../workouts/latest-sessions.ts";
 import { parsePlan, workoutRecord } from "../../workouts/record.ts";
@@ -16,7 +18,7 @@ import {
   listWorkoutsBetween,
 } from "../../workouts/repository.ts";
 import type { BuildContext, BuildRequest, BuiltWorkout } from "./build.ts";
-import { type BuildLog, buildWorkout, type WorkoutBuilder } from "./builder.ts";
+import { buildWorkout } from "./builder.ts";
 import { type KitItem, resolveKit } from "./kit.ts";
 import type { PastSet } from "./progression.ts";
 
@@ -36,15 +38,17 @@ export interface GenerateInput {
 export interface GenerateDeps {
   db: Db;
   now: () => Date;
-  log: BuildLog;
-  aiBuilder?: WorkoutBuilder | null;
-  aiTimeoutMs?: number;
+  log: AttemptLog;
+  /** The AI service and its allowance; without them the local engine builds. */
+  ai?: AiDeps;
 }
 
 export interface GenerateResult {
   workout: WorkoutRecord;
   /** False when `only_if_missing` kept the day's workout. */
   created: boolean;
+  /** The allowance after a build that involved the AI service. */
+  quota?: AiQuota;
 }
 
 /** How far back the last result of an exercise is looked for. */
@@ -210,9 +214,9 @@ export async function generateWorkout(
     if (refusal) throw new RebuildRefused(refusal);
   }
   const context = await loadBuildContext(db, userId, input);
-  const built = await buildWorkout(context, deps.aiBuilder ?? null, deps.log, deps.aiTimeoutMs);
+  const { built, quota } = await buildWorkout(context, deps.ai ?? null, deps.log);
   const row = await storeWorkout(db, userId, date, built, existing, deps.now());
-  if (row) return { workout: workoutRecord(row, []), created: true };
+  if (row) return { workout: workoutRecord(row, []), created: true, quota };
 
   const current = await findWorkoutByDate(db, userId, date);
   if (current && input.only_if_missing) return existingResult(db, current);

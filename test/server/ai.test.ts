@@ -1,5 +1,6 @@
 import { createServer } from "node:net";
 import { Writable } from "node:stream";
+import { Type } from "@sinclair/typebox";
 import { describe, expect, it, onTestFinished } from "vitest";
 import type { WorkoutRecord } from "../../common/records.ts";
 import {
@@ -9,7 +10,7 @@ import {
   startFakeMessagesApi,
   UNKNOWN_EXERCISE_ID,
 } from "../../scripts/fake-ai/messages-api.ts";
-import { AiReplyInvalid } from "../../server/src/ai/service.ts";
+import { AiReplyInvalid, createAiService } from "../../server/src/ai/service.ts";
 import type { AiSettings, Config } from "../../server/src/config.ts";
 import { type AiPlan, planBlocks } from "../../server/src/engine/workout/ai-plan.ts";
 import { type BuildRequest, type DayPlan, planDay } from "../../server/src/engine/workout/build.ts";
@@ -101,6 +102,47 @@ async function appFor(mode: FakeMode | "refused") {
   const fake = await fakeAi(mode);
   return { ...(await aiApp(fake.url)), fake };
 }
+
+describe("the AI service", () => {
+  const silent = { info: () => undefined };
+
+  it("sends photos as Base64 image blocks before the prompt", async () => {
+    const fake = await fakeAi();
+    const service = createAiService(aiSettings(fake.url).ai as AiSettings);
+    const photo = { mediaType: "image/png" as const, data: "iVBORw0KGgo=" };
+    const text = await service?.text(
+      { feature: "test", system: "s", prompt: "What is this?", images: [photo] },
+      silent,
+    );
+    expect(text).toBe(FAKE_COACH_REPLY);
+    expect(fake.requests[0].body.messages[0].content).toEqual([
+      { type: "image", source: { type: "base64", media_type: "image/png", data: "iVBORw0KGgo=" } },
+      { type: "text", text: "What is this?" },
+    ]);
+  });
+
+  it("asks for a tool call and refuses an answer that fails the schema", async () => {
+    const fake = await fakeAi();
+    const service = createAiService(aiSettings(fake.url).ai as AiSettings);
+    const schema = Type.Object({ calories: Type.Number() });
+    const request = {
+      feature: "test",
+      system: "s",
+      prompt: "p",
+      tool: { name: "estimate", description: "d" },
+      schema,
+    };
+    await expect(service?.structured(request, silent)).rejects.toThrow(AiReplyInvalid);
+    expect(fake.requests[0].body).toMatchObject({
+      tools: [{ name: "estimate", input_schema: { type: "object", required: ["calories"] } }],
+      tool_choice: { type: "tool", name: "estimate" },
+    });
+  });
+
+  it("is not built without a key", () => {
+    expect(createAiService(testConfig().ai)).toBeNull();
+  });
+});
 
 describe("the AI coach", () => {
   it("answers from the user's day through the Messages API, and counts the call", async () => {

@@ -48,6 +48,36 @@ if (vitest) {
   failed += vitest.numFailedTests;
 } else if (!unitOk) failed += 1;
 
+// The server suite again on PostgreSQL, in a throwaway cluster. A developer without
+// PostgreSQL is told it was skipped; CI never skips it.
+const postgresOut = join(results, "vitest-postgres.json");
+console.log("\n▶ server tests on PostgreSQL");
+const postgres = spawnSync(
+  process.execPath,
+  [
+    "--import",
+    "tsx",
+    "scripts/postgres/with-postgres.ts",
+    "npx",
+    "vitest",
+    "run",
+    "--project",
+    "server",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${postgresOut}`,
+  ],
+  { cwd: root, stdio: "inherit" },
+);
+const postgresSkipped = postgres.status === 3;
+const postgresOk = postgres.status === 0 || (postgresSkipped && !process.env.CI);
+if (postgresSkipped && process.env.CI) console.log("✖ PostgreSQL is required in CI");
+const onPostgres = postgresSkipped ? null : readJson(postgresOut);
+if (onPostgres) {
+  passed += onPostgres.numPassedTests;
+  failed += onPostgres.numFailedTests;
+} else if (!postgresOk) failed += 1;
+
 const playwrightOut = join(results, "playwright.json");
 const e2eOk = run("end-to-end tests", "npx", ["playwright", "test", "--reporter=list,json"], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightOut,
@@ -59,4 +89,4 @@ if (pw) {
 } else if (!e2eOk) failed += 1;
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || !unitOk || !e2eOk ? 1 : 0);
+process.exit(failed > 0 || !unitOk || !postgresOk || !e2eOk ? 1 : 0);

@@ -9,11 +9,18 @@ export interface ScryptCost {
   p: number;
 }
 
-export interface DatabaseConfig {
-  dialect: "sqlite";
-  /** A file path, or ":memory:". */
-  path: string;
-}
+export type DatabaseConfig =
+  | {
+      dialect: "sqlite";
+      /** A file path, or ":memory:". */
+      path: string;
+    }
+  | {
+      dialect: "postgres";
+      url: string;
+      /** Connections the pool may open. */
+      poolMax: number;
+    };
 
 export interface Config {
   port: number;
@@ -93,7 +100,10 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
   const config: Config = {
     port,
     host,
-    database: read(() => parseDatabaseUrl(text("DATABASE_URL")), { dialect: "sqlite", path: ":memory:" }),
+    database: read(() => parseDatabaseUrl(text("DATABASE_URL"), text("FERROVA_DB_POOL_MAX")), {
+      dialect: "sqlite",
+      path: ":memory:",
+    }),
     inviteCode: text("FERROVA_INVITE_CODE"),
     apiKey: text("FERROVA_API_KEY"),
     trustProxy: read(() => parseTrustProxy(text("FERROVA_TRUST_PROXY")), false),
@@ -200,19 +210,33 @@ function parseAiTimeout(value: string | null): number {
   return ms;
 }
 
-function parseDatabaseUrl(value: string | null): DatabaseConfig {
+const DEFAULT_POOL_MAX = 10;
+
+function parseDatabaseUrl(value: string | null, poolMax: string | null): DatabaseConfig {
   const url = value ?? "sqlite:data/ferrova.db";
   if (/^postgres(ql)?:\/\//i.test(url)) {
-    throw new Error(
-      "DATABASE_URL points to PostgreSQL, but PostgreSQL support is not built yet. Use a sqlite: URL such as sqlite:data/ferrova.db.",
-    );
+    const max = parseWholeNumber("FERROVA_DB_POOL_MAX", poolMax, DEFAULT_POOL_MAX);
+    if (max < 1) throw new Error(`FERROVA_DB_POOL_MAX must be 1 or more (got "${poolMax}").`);
+    return { dialect: "postgres", url, poolMax: max };
   }
   const match = /^sqlite:(?:\/\/)?(.+)$/i.exec(url);
   if (!match) {
-    throw new Error(`DATABASE_URL must look like sqlite:data/ferrova.db or sqlite::memory: (got "${url}").`);
+    throw new Error(
+      `DATABASE_URL must look like sqlite:data/ferrova.db, sqlite::memory: or postgres://user:password@host/database (got "${redactedUrl(url)}").`,
+    );
   }
   const path = match[1];
   return { dialect: "sqlite", path: path === ":memory:" ? path : resolve(path) };
+}
+
+/** The address without its password, fit for logs and messages. */
+export function redactedUrl(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^:/@]*):[^@/]*@/i, "$1:***@");
+}
+
+/** Where the data lives, for the start-up line and error messages. */
+export function databaseLabel(database: DatabaseConfig): string {
+  return database.dialect === "sqlite" ? database.path : redactedUrl(database.url);
 }
 
 function parseHttpUrl(name: string, value: string): string {

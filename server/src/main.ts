@@ -1,6 +1,6 @@
 import { buildApp } from "./app.ts";
-import { type Config, ConfigError, loadConfig, WEAK_SCRYPT_N } from "./config.ts";
-import { createDb } from "./db/index.ts";
+import { type Config, ConfigError, databaseLabel, loadConfig, WEAK_SCRYPT_N } from "./config.ts";
+import { checkReachable, createDb } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { scheduleAutoDraft } from "./scheduler/auto-draft.ts";
 import { firstRunNotice } from "./setup-notice.ts";
@@ -8,6 +8,7 @@ import { firstRunNotice } from "./setup-notice.ts";
 async function main(): Promise<void> {
   const config = readConfigOrExit();
   const db = createDb(config);
+  await checkReachable(db, config);
   await migrateToLatest(db);
   const notice = await firstRunNotice(db, config);
   if (notice) console.log(notice);
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
     );
   }
   await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Ferrova is serving ${config.publicUrl} (database: ${config.database.path})`);
+  app.log.info(`Ferrova is serving ${config.publicUrl} (database: ${databaseLabel(config.database)})`);
 }
 
 function readConfigOrExit(): Config {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createDb, type Db } from "../../server/src/db/index.ts";
 import { runAutoDraft, scheduleAutoDraft } from "../../server/src/scheduler/auto-draft.ts";
@@ -12,8 +9,8 @@ const EVENING = new Date("2025-03-05T19:45:00Z");
 const TOMORROW = "2025-03-06";
 const silent = { error: vi.fn(), warn: vi.fn() } as never;
 
-async function appWithSettings(settings: Record<string, unknown>, path = ":memory:") {
-  const ctx = await trainingApp({}, { database: { dialect: "sqlite", path } });
+async function appWithSettings(settings: Record<string, unknown>, shared = false) {
+  const ctx = await trainingApp({}, {}, {}, { shared });
   const res = await ctx.app.inject({
     method: "PUT",
     url: "/api/settings",
@@ -39,11 +36,9 @@ async function tomorrowsWorkouts(db: Db, userId: number) {
 
 describe("runAutoDraft", () => {
   it("drafts tomorrow once when two servers race for it", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "ferrova-draft-"));
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-    const path = join(dir, "ferrova.db");
-    const { db, userId } = await appWithSettings({ auto_draft_time: "19:30" }, path);
-    const other = createDb({ database: { dialect: "sqlite", path } });
+    const { db, config, userId } = await appWithSettings({ auto_draft_time: "19:30" }, true);
+    // A second server process on the same database.
+    const other = createDb(config);
     onTestFinished(() => other.destroy());
 
     const [first, second] = await Promise.all([draft(db, EVENING), draft(other, EVENING)]);

@@ -59,7 +59,6 @@ describe("loadConfig", () => {
     ["FERROVA_AI_TIMEOUT_MS", "60000", /below the app's 60-second wait/],
     ["FERROVA_AI_TIMEOUT_MS", "soon", /FERROVA_AI_TIMEOUT_MS must be a whole number/],
     ["FERROVA_TIMEZONE", "Mars/Olympus", /IANA time zone/],
-    ["DATABASE_URL", "postgres://db/ferrova", /PostgreSQL support is not built yet/],
     ["DATABASE_URL", "mysql://db/ferrova", /must look like sqlite:/],
     ["FERROVA_SCRYPT_N", "1000", /power of two from 1024/],
     ["FERROVA_PUBLIC_URL", "ftp://files.example.com", /http or https address/],
@@ -85,6 +84,27 @@ describe("loadConfig", () => {
       expect(() => loadConfig({ FERROVA_TRUST_PROXY: value }, null)).toThrow(/FERROVA_TRUST_PROXY must be/);
     },
   );
+
+  it.each(["postgres", "postgresql"])("reads a %s:// address with its pool size", (scheme) => {
+    const url = `${scheme}://ferrova:secret@db.internal:5432/ferrova`;
+    expect(loadConfig({ DATABASE_URL: url }, null).database).toEqual({
+      dialect: "postgres",
+      url,
+      poolMax: 10,
+    });
+    expect(loadConfig({ DATABASE_URL: url, FERROVA_DB_POOL_MAX: "25" }, null).database).toMatchObject({
+      poolMax: 25,
+    });
+    expect(() => loadConfig({ DATABASE_URL: url, FERROVA_DB_POOL_MAX: "0" }, null)).toThrow(
+      /FERROVA_DB_POOL_MAX must be 1 or more/,
+    );
+  });
+
+  it("never repeats a database password in its messages", () => {
+    expect(() => loadConfig({ DATABASE_URL: "mysql://root:hunter2@db/ferrova" }, null)).toThrow(
+      /got "mysql:\/\/root:\*\*\*@db\/ferrova"/,
+    );
+  });
 
   it("reports every bad setting at once", () => {
     try {

@@ -1,9 +1,9 @@
 import type { LightMyRequestResponse } from "fastify";
-import { onTestFinished } from "vitest";
 import { type AppDeps, buildApp } from "../../server/src/app.ts";
 import { type Config, loadConfig } from "../../server/src/config.ts";
 import { createDb } from "../../server/src/db/index.ts";
 import { migrateToLatest } from "../../server/src/db/migrate.ts";
+import { freshDatabase } from "./test-database.ts";
 
 export const INVITE = "TEST-INVITE";
 
@@ -16,16 +16,25 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   return { ...base, scrypt: { N: 1024, r: 8, p: 1 }, ...overrides };
 }
 
-/** A fresh app on an empty in-memory database, closed when the test ends. */
-export async function build(overrides: Partial<Config> = {}, deps: Omit<AppDeps, "db"> = {}) {
-  const config = testConfig(overrides);
+/**
+ * A fresh app on an empty database of its own, closed when the test ends. `shared` gives a
+ * database a second connection can open, as another server process would.
+ */
+export async function build(
+  overrides: Partial<Config> = {},
+  deps: Omit<AppDeps, "db"> = {},
+  options: { shared?: boolean } = {},
+) {
+  let close = async () => {};
+  const database = await freshDatabase(() => close(), options);
+  const config = testConfig({ database, ...overrides });
   const db = createDb(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { ...deps, db });
-  onTestFinished(async () => {
+  close = async () => {
     await app.close();
     await db.destroy();
-  });
+  };
   return { app, db, config };
 }
 

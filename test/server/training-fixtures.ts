@@ -14,8 +14,9 @@ export async function trainingApp(
   account: Record<string, unknown> = {},
   config: Partial<Config> = {},
   deps: Omit<AppDeps, "db"> = {},
+  options: { shared?: boolean } = {},
 ) {
-  const built = await build(config, { now: () => NOW, ...deps });
+  const built = await build(config, { now: () => NOW, ...deps }, options);
   const res = await register(built.app, account);
   if (res.statusCode !== 201) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
   const { token, user } = res.json();

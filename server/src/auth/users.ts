@@ -1,4 +1,4 @@
-import { type Db, isUniqueViolation } from "../db/index.ts";
+import { type Db, isUniqueViolation, lockForChange } from "../db/index.ts";
 import type { UserRow } from "../db/tables.ts";
 import type { UserRecord } from "../records.ts";
 import { type StoredSettings, writeSettings } from "../settings/record.ts";
@@ -56,6 +56,8 @@ export async function createUser(
 ): Promise<UserRow | null> {
   try {
     return await db.transaction().execute(async (trx) => {
+      // Two first sign-ups at once must not both become the owner.
+      await lockForChange(trx, "users:create");
       if (await findUserByUsername(trx, account.username)) return null;
       const first = !(await hasAnyUser(trx));
       const row = await trx

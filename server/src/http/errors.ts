@@ -1,6 +1,7 @@
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isConnectionLost } from "../db/index.ts";
 import { isApiPath, requestPath } from "./request-path.ts";
 
 declare module "fastify" {
@@ -52,6 +53,9 @@ const frameworkDetails: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
 };
 
+const DATABASE_UNAVAILABLE =
+  "The service can't reach its database right now. Nothing was changed; try again in a moment.";
+
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationFailure) {
@@ -64,6 +68,10 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: frameworkDetails[error.code] ?? clientErrorDetail(status) });
+    }
+    if (isConnectionLost(error)) {
+      request.log.warn({ err: error }, "database connection lost");
+      return reply.code(503).header("Retry-After", "2").send({ detail: DATABASE_UNAVAILABLE });
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ detail: "Internal server error" });

@@ -1,4 +1,4 @@
-import type { Db } from "../db/index.ts";
+import { type Db, lockForChange } from "../db/index.ts";
 import { computeTargets } from "../engine/targets.ts";
 import type { FitnessGoal, Gender, SettingsRecord } from "../records.ts";
 
@@ -113,6 +113,7 @@ export async function updateSettings(
   now: Date,
 ): Promise<StoredSettings> {
   return db.transaction().execute(async (trx) => {
+    await lockForChange(trx, `settings:${userId}`);
     const next = { ...(await getSettings(trx, userId)), ...settingsFields(changes) };
     await writeSettings(trx, userId, next, now);
     return next;

@@ -1,13 +1,10 @@
 import type { Kysely } from "kysely";
-import { isPostgres } from "../index.ts";
+import { serialId } from "../columns.ts";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("users")
-    .addColumn("id", isPostgres(db) ? "serial" : "integer", (col) =>
-      // AUTOINCREMENT keeps SQLite from handing a deleted user's id to someone else.
-      isPostgres(db) ? col.primaryKey() : col.primaryKey().autoIncrement(),
-    )
+    .addColumn(...serialId(db))
     .addColumn("username", "text", (col) => col.notNull())
     .addColumn("username_key", "text", (col) => col.notNull().unique())
     .addColumn("display_name", "text", (col) => col.notNull())

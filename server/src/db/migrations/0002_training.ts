@@ -1,15 +1,5 @@
-import type { ColumnDefinitionBuilder, Kysely } from "kysely";
-import { isPostgres } from "../index.ts";
-
-// AUTOINCREMENT keeps SQLite from handing a deleted row's id to a new one: devices
-// cache workouts and queue set logs by workout id.
-function serialId(db: Kysely<unknown>) {
-  return [
-    "id",
-    isPostgres(db) ? "serial" : "integer",
-    (col: ColumnDefinitionBuilder) => (isPostgres(db) ? col.primaryKey() : col.primaryKey().autoIncrement()),
-  ] as const;
-}
+import type { Kysely } from "kysely";
+import { serialId } from "../columns.ts";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema

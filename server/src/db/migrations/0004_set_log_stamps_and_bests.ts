@@ -1,4 +1,5 @@
 import { type Kysely, sql } from "kysely";
+import { bigInteger } from "../columns.ts";
 import { isPostgres } from "../index.ts";
 
 // A set counts by weight when it has weight and reps, else by reps when it has no time, else
@@ -9,10 +10,7 @@ const SCORE = sql`(case when ${WEIGHTED} then cast(weight_lbs * (1 + reps / 30.0
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // When the device made the change, epoch ms; null for logs of clients that do not say.
-  await db.schema
-    .alterTable("set_logs")
-    .addColumn("client_ts", isPostgres(db) ? "bigint" : "integer")
-    .execute();
+  await db.schema.alterTable("set_logs").addColumn("client_ts", bigInteger(db)).execute();
 
   // The workout's user and day ride along with each log (neither ever changes), so that a
   // user's best earlier score per exercise is the top of one index range, however long the

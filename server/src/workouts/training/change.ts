@@ -1,7 +1,7 @@
 // Every change to a workout reads, decides and writes inside one transaction, so two
 // requests never interleave between reading the plan and storing it.
 import type { WorkoutRecord } from "../../../../common/records.ts";
-import type { Db } from "../../db/index.ts";
+import { type Db, lockForChange } from "../../db/index.ts";
 import type { SetLogRow, WorkoutRow } from "../../db/tables.ts";
 import { HttpError } from "../../http/errors.ts";
 import { parsePlan, type WorkoutPlan, workoutRecord } from "../record.ts";
@@ -48,6 +48,7 @@ export async function withWorkout<T>(
   seen?: SeenWorkout,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
+    await lockForChange(trx, `workout:${workoutId}`);
     const current = await currentWorkout(trx, userId, workoutId, seen);
     if (!current) throw new HttpError(404, WORKOUT_NOT_FOUND);
     return work(trx, { ...current, logs: await listSetLogs(trx, workoutId) });

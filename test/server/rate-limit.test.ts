@@ -1,59 +1,67 @@
-import { describe, expect, it } from "vitest";
-import { addressKey, createMemoryAttemptCounter } from "../../server/src/auth/rate-limit.ts";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { addressKey, createAttemptCounter } from "../../server/src/auth/rate-limit.ts";
+import { createDb, type Db } from "../../server/src/db/index.ts";
+import { build } from "./helpers.ts";
+import { TEST_POSTGRES_URL } from "./test-database.ts";
 
 const MINUTE = 60_000;
 
 describe("rate-limit", () => {
-  describe("createMemoryAttemptCounter", () => {
-    it("allows max attempts in the window, then refuses until the oldest one leaves it", async () => {
-      const counter = createMemoryAttemptCounter({ max: 3, windowMs: 10 * MINUTE });
-      expect(await counter.take("a", 0)).toEqual({ allowed: true, count: 1, retryAfterMs: 0 });
-      await counter.take("a", 1 * MINUTE);
-      expect((await counter.take("a", 2 * MINUTE)).count).toBe(3);
+  describe("createAttemptCounter", () => {
+    const counter = async (limit: { max: number; windowMs: number }, name = "test") => {
+      const { db } = await build();
+      return { db, counter: createAttemptCounter(db, name, limit) };
+    };
+    const rows = (db: Db) => db.selectFrom("sign_in_attempts").selectAll().execute();
 
-      expect(await counter.take("a", 5 * MINUTE)).toEqual({
+    it("allows max attempts in the window, then refuses until the oldest one leaves it", async () => {
+      const { counter: attempts } = await counter({ max: 3, windowMs: 10 * MINUTE });
+      expect(await attempts.take("a", 0)).toEqual({ allowed: true, count: 1, retryAfterMs: 0 });
+      await attempts.take("a", 1 * MINUTE);
+      expect((await attempts.take("a", 2 * MINUTE)).count).toBe(3);
+
+      expect(await attempts.take("a", 5 * MINUTE)).toEqual({
         allowed: false,
         count: 3,
         retryAfterMs: 5 * MINUTE,
       });
-      expect((await counter.take("b", 5 * MINUTE)).allowed).toBe(true);
-      expect(await counter.take("a", 10 * MINUTE)).toEqual({ allowed: true, count: 3, retryAfterMs: 0 });
+      expect((await attempts.take("b", 5 * MINUTE)).allowed).toBe(true);
+      expect(await attempts.take("a", 10 * MINUTE)).toEqual({ allowed: true, count: 3, retryAfterMs: 0 });
     });
 
     it("takes back one attempt, or all of a key's attempts", async () => {
-      const counter = createMemoryAttemptCounter({ max: 2, windowMs: MINUTE });
-      await counter.take("a", 1);
-      await counter.take("a", 2);
-      await counter.giveBack("a", 2);
-      expect((await counter.take("a", 3)).allowed).toBe(true);
-      await counter.clear("a");
-      expect(await counter.take("a", 4)).toMatchObject({ allowed: true, count: 1 });
+      const { counter: attempts } = await counter({ max: 2, windowMs: MINUTE });
+      await attempts.take("a", 1);
+      await attempts.take("a", 2);
+      await attempts.giveBack("a", 2);
+      expect((await attempts.take("a", 3)).allowed).toBe(true);
+      await attempts.clear("a");
+      expect(await attempts.take("a", 4)).toMatchObject({ allowed: true, count: 1 });
     });
 
-    it("still counts a key's attempts after a window has turned over the others", async () => {
-      const counter = createMemoryAttemptCounter({ max: 2, windowMs: MINUTE });
-      await counter.take("other", 0);
-      await counter.take("a", 30_000);
-      await counter.take("other", MINUTE);
-      expect(await counter.take("a", 80_000)).toMatchObject({ allowed: true, count: 2 });
-      expect(await counter.take("a", 85_000)).toEqual({ allowed: false, count: 2, retryAfterMs: 5_000 });
+    it("counts exactly the limit when attempts arrive at once, on every process", async () => {
+      const { db, config } = await build({}, {}, { shared: true });
+      // Several processes share a PostgreSQL database; SQLite serves one process.
+      const other = TEST_POSTGRES_URL ? createDb(config) : db;
+      if (other !== db) onTestFinished(() => other.destroy());
+      const limit = { max: 5, windowMs: MINUTE };
+      const counters = [createAttemptCounter(db, "race", limit), createAttemptCounter(other, "race", limit)];
+      const results = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => counters[i % 2].take("a", 1000 + i)),
+      );
+      expect(results.filter((result) => result.allowed)).toHaveLength(5);
     });
 
-    it("keeps at most maxKeys keys, dropping those counted longest ago", async () => {
-      const counter = createMemoryAttemptCounter({ max: 1, windowMs: MINUTE, maxKeys: 4 });
-      for (const key of ["a", "b", "c", "d", "e"]) await counter.take(key, 0);
-      expect(counter.size()).toBeLessThanOrEqual(4);
-      expect((await counter.take("a", 1)).allowed).toBe(true);
-      expect((await counter.take("e", 1)).allowed).toBe(false);
-    });
-
-    it("drops expired keys within two windows, long before the cap", async () => {
-      const counter = createMemoryAttemptCounter({ max: 5, windowMs: MINUTE });
-      for (let i = 0; i < 1000; i++) await counter.take(`old-${i}`, 0);
-      await counter.take("new", MINUTE);
-      await counter.take("new", 2 * MINUTE);
-      expect(counter.size()).toBe(1);
-      expect((await counter.take("new", 2 * MINUTE)).count).toBe(2);
+    it("keeps limits apart and drops attempts that left their window", async () => {
+      const { db, counter: attempts } = await counter({ max: 1, windowMs: MINUTE });
+      const other = createAttemptCounter(db, "other", { max: 1, windowMs: MINUTE });
+      for (let i = 0; i < 50; i++) await attempts.take(`old-${i}`, 0);
+      expect((await other.take("old-1", 0)).allowed).toBe(true);
+      await attempts.take("new", 2 * MINUTE);
+      expect((await rows(db)).map((row) => `${row.counter} ${row.key}`).sort()).toEqual([
+        "other old-1",
+        "test new",
+      ]);
     });
   });
 

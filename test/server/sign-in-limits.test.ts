@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createSignInLimits, SLOWDOWN_MAX_MS, slowdownMs } from "../../server/src/auth/sign-in-limits.ts";
+import { build } from "./helpers.ts";
 
-/** Limits whose slowdowns are only recorded, so tests never wait. */
-function limitsWithPauses() {
+/** Limits on a database of their own whose slowdowns are only recorded, so tests never wait. */
+async function limitsWithPauses() {
+  const { db } = await build();
   const pauses: number[] = [];
-  const limits = createSignInLimits({
+  const limits = createSignInLimits(db, {
     pause: async (ms) => {
       pauses.push(ms);
     },
@@ -29,7 +31,7 @@ describe("sign-in-limits", () => {
 
   describe("signIn", () => {
     it("never refuses a fresh address, however many addresses failed on the account", async () => {
-      const { limits, pauses } = limitsWithPauses();
+      const { limits, pauses } = await limitsWithPauses();
       for (let address = 0; address < 8; address++) {
         for (let i = 0; i < 5; i++)
           expect((await limits.signIn("tavo", `10.0.0.${address}`, i)).admitted).toBe(true);
@@ -42,7 +44,7 @@ describe("sign-in-limits", () => {
     });
 
     it("counts one IPv6 /64 as one address", async () => {
-      const { limits } = limitsWithPauses();
+      const { limits } = await limitsWithPauses();
       for (let i = 0; i < 5; i++) await limits.signIn("tavo", `2001:db8:5:6::${i + 1}`, 0);
       const refused = await limits.signIn("tavo", "2001:db8:5:6:ffff::1", 0);
       expect(refused).toMatchObject({ admitted: false, scope: "caller" });
@@ -50,7 +52,7 @@ describe("sign-in-limits", () => {
     });
 
     it("forgets an address's failures on the account once it signs in, but not other addresses'", async () => {
-      const { limits, pauses } = limitsWithPauses();
+      const { limits, pauses } = await limitsWithPauses();
       const fail = (ip: string, times: number) =>
         Promise.all(Array.from({ length: times }, () => limits.signIn("tavo", ip, 0)));
       await fail("10.0.1.1", 4);
@@ -66,7 +68,7 @@ describe("sign-in-limits", () => {
     });
 
     it("does not count a refused attempt against the account", async () => {
-      const { limits, pauses } = limitsWithPauses();
+      const { limits, pauses } = await limitsWithPauses();
       for (let i = 0; i < 5; i++) await limits.signIn("tavo", "10.0.0.1", 0);
       for (let i = 0; i < 50; i++) await limits.signIn("tavo", "10.0.0.1", 0);
       for (let i = 0; i < 4; i++) await limits.signIn("tavo", "10.0.0.2", 0);
@@ -76,7 +78,7 @@ describe("sign-in-limits", () => {
 
   describe("invite", () => {
     it("pauses everyone after the server-wide limit, for a minute", async () => {
-      const { limits } = limitsWithPauses();
+      const { limits } = await limitsWithPauses();
       for (let i = 0; i < 20; i++) expect((await limits.invite(`10.0.3.${i}`, 0)).admitted).toBe(true);
       expect(await limits.invite("10.0.4.1", 1000)).toEqual({
         admitted: false,

@@ -1,11 +1,10 @@
 import { isIPv4, isIPv6 } from "node:net";
+import { type Db, lockForChange } from "../db/index.ts";
 
 export interface AttemptLimit {
   /** Attempts a key may make within the window. */
   max: number;
   windowMs: number;
-  /** Keys kept at most; past it those counted longest ago are dropped first. */
-  maxKeys?: number;
 }
 
 export interface Attempt {
@@ -19,75 +18,73 @@ export interface Attempt {
 
 /**
  * Attempts per key in a sliding window. Each call is one step on its own (check and
- * count together), so a store shared by several processes can do each in one statement.
+ * count together), so every server process counts against the same limit.
  */
 export interface AttemptCounter {
   take(key: string, now: number): Promise<Attempt>;
   /** Takes back the attempt counted at `at`, for one that turned out good. */
   giveBack(key: string, at: number): Promise<void>;
   clear(key: string): Promise<void>;
-  /** How many keys are held; for tests and benchmarks. */
-  size(): number;
 }
 
-const DEFAULT_MAX_KEYS = 20_000;
-
 /**
- * Kept in memory: the counts only need to outlive one burst of guessing, not a restart.
- * Keys live in two generations: counting a key moves it into the fresh one, and the old one
- * is dropped whole once the fresh one is full or a window has passed since the last turn.
- * Every key in the old generation was last counted before that turn, so a turn made for
- * time drops only expired keys, one made for size drops those counted longest ago, and
- * neither walks the keys. (Deleting keys one by one from the front of one big Map is not
- * cheap: its iterator steps over every deleted slot until the Map is rebuilt.)
+ * Kept in the database, one row per attempt while it is inside the window. A key's check
+ * and count run under a lock on that key, so parallel attempts on several processes meet
+ * the limit as attempts one by one do. Rows that left the window go with the key's next
+ * attempt, and those of keys never seen again with a sweep once per window.
  */
-export function createMemoryAttemptCounter(limit: AttemptLimit): AttemptCounter {
+export function createAttemptCounter(db: Db, name: string, limit: AttemptLimit): AttemptCounter {
   const { max, windowMs } = limit;
-  const generationSize = Math.max(1, Math.floor((limit.maxKeys ?? DEFAULT_MAX_KEYS) / 2));
-  let fresh = new Map<string, number[]>();
-  let old = new Map<string, number[]>();
-  let turnedAt = Number.NEGATIVE_INFINITY;
-  const live = (times: number[], now: number) => times.filter((at) => now - at < windowMs);
-  const find = (key: string) => fresh.get(key) ?? old.get(key);
+  let sweptAt = Number.NEGATIVE_INFINITY;
+  const ofKey = (key: string) =>
+    db.selectFrom("sign_in_attempts").where("counter", "=", name).where("key", "=", key);
 
-  const turn = (now: number) => {
-    old = fresh;
-    fresh = new Map();
-    turnedAt = now;
+  const sweep = async (trx: Db, now: number) => {
+    if (now - sweptAt < windowMs) return;
+    sweptAt = now;
+    await trx
+      .deleteFrom("sign_in_attempts")
+      .where("counter", "=", name)
+      .where("at", "<=", now - windowMs)
+      .execute();
   };
 
   return {
-    async take(key, now) {
-      if (now - turnedAt >= windowMs) turn(now);
-      const times = live(find(key) ?? [], now);
-      if (times.length >= max) {
-        return {
-          allowed: false,
-          count: times.length,
-          retryAfterMs: times[times.length - max] + windowMs - now,
-        };
-      }
-      times.push(now);
-      old.delete(key);
-      if (!fresh.has(key) && fresh.size >= generationSize) turn(now);
-      fresh.set(key, times);
-      return { allowed: true, count: times.length, retryAfterMs: 0 };
-    },
+    take: (key, now) =>
+      db.transaction().execute(async (trx) => {
+        await lockForChange(trx, `attempts:${name}:${key}`);
+        await sweep(trx, now);
+        await trx
+          .deleteFrom("sign_in_attempts")
+          .where("counter", "=", name)
+          .where("key", "=", key)
+          .where("at", "<=", now - windowMs)
+          .execute();
+        const rows = await trx
+          .selectFrom("sign_in_attempts")
+          .select("at")
+          .where("counter", "=", name)
+          .where("key", "=", key)
+          .orderBy("at")
+          .execute();
+        const times = rows.map((row) => row.at);
+        if (times.length >= max) {
+          return {
+            allowed: false,
+            count: times.length,
+            retryAfterMs: times[times.length - max] + windowMs - now,
+          };
+        }
+        await trx.insertInto("sign_in_attempts").values({ counter: name, key, at: now }).execute();
+        return { allowed: true, count: times.length + 1, retryAfterMs: 0 };
+      }),
     async giveBack(key, at) {
-      const times = find(key);
-      const i = times?.lastIndexOf(at) ?? -1;
-      if (!times || i < 0) return;
-      times.splice(i, 1);
-      if (times.length === 0) {
-        fresh.delete(key);
-        old.delete(key);
-      }
+      const one = ofKey(key).select("id").where("at", "=", at).limit(1);
+      await db.deleteFrom("sign_in_attempts").where("id", "in", one).execute();
     },
     async clear(key) {
-      fresh.delete(key);
-      old.delete(key);
+      await db.deleteFrom("sign_in_attempts").where("counter", "=", name).where("key", "=", key).execute();
     },
-    size: () => fresh.size + old.size,
   };
 }
 

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { type AttemptCounter, addressKey, createMemoryAttemptCounter } from "./rate-limit.ts";
+import type { Db } from "../db/index.ts";
+import { type AttemptCounter, addressKey, createAttemptCounter } from "./rate-limit.ts";
 
 const WINDOW_MS = 15 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
@@ -57,17 +58,18 @@ type Slot = [counter: AttemptCounter, key: string, scope: RefusalScope];
  * Guesses are counted before they are checked, so guesses sent in parallel meet the
  * limits as guesses sent one by one do; an attempt that turns out good is taken back.
  */
-export function createSignInLimits(options: SignInLimitsOptions = {}): SignInLimits {
+export function createSignInLimits(db: Db, options: SignInLimitsOptions = {}): SignInLimits {
   const pause = options.pause ?? sleep;
-  const window = (max: number, windowMs = WINDOW_MS) => createMemoryAttemptCounter({ max, windowMs });
-  const pairs = window(PAIR_LIMIT);
-  const addresses = window(ADDRESS_LIMIT);
+  const window = (name: string, max: number, windowMs = WINDOW_MS) =>
+    createAttemptCounter(db, name, { max, windowMs });
+  const pairs = window("pairs", PAIR_LIMIT);
+  const addresses = window("addresses", ADDRESS_LIMIT);
   // Counts only as far as the slowdown grows; refusing here would let anyone lock an account.
-  const accounts = window(SLOWDOWN_AFTER + SLOWDOWN_STEPS + 1);
-  const inviteAddresses = window(INVITE_ADDRESS_LIMIT);
+  const accounts = window("accounts", SLOWDOWN_AFTER + SLOWDOWN_STEPS + 1);
+  const inviteAddresses = window("invite-addresses", INVITE_ADDRESS_LIMIT);
   // A short window: enough to make guessing the code hopeless, brief for those it pauses.
-  const inviteServer = window(INVITE_SERVER_LIMIT, MINUTE_MS);
-  const confirmations = window(CONFIRM_LIMIT);
+  const inviteServer = window("invite-server", INVITE_SERVER_LIMIT, MINUTE_MS);
+  const confirmations = window("confirmations", CONFIRM_LIMIT);
 
   /**
    * Takes one attempt from every slot, or from none when any of them is at its limit.

@@ -55,9 +55,11 @@ function openPool(url: string, max: number): pg.Pool {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection the server drops (a restart, a failover) must not end the process;
-  // the pool opens a new one on the next query.
+  // A connection the database drops (a restart, a failover, the network) must not end the
+  // process: a query on it fails and answers 503, and the pool opens a new one next time.
+  // Idle connections report through the pool, those in use through their own client.
   pool.on("error", () => undefined);
+  pool.on("connect", (client) => client.on("error", () => undefined));
   return pool;
 }
 

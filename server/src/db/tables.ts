@@ -4,6 +4,16 @@ import type { EquipmentLocation, Location, WorkoutStatus } from "../../../common
 // Booleans are stored as 0/1 integers and instants as ISO 8601 text, which
 // every supported engine reads and writes the same way.
 
+/** One counted sign-in or invite attempt, kept while it is inside its limit's window. */
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  /** Which limit counted it, such as "pairs" or "invite-server". */
+  counter: string;
+  key: string;
+  /** Epoch milliseconds. */
+  at: number;
+}
+
 export interface UsersTable {
   id: Generated<number>;
   username: string;
@@ -143,6 +153,7 @@ export interface Tables {
   macro_entries: MacroEntriesTable;
   equipment_items: EquipmentItemsTable;
   auto_draft_claims: AutoDraftClaimsTable;
+  sign_in_attempts: SignInAttemptsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

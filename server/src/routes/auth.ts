@@ -53,7 +53,7 @@ function admit(reply: FastifyReply, admission: Admission, what: string): asserts
 
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db, config } = ctx;
-  const limits = createSignInLimits();
+  const limits = createSignInLimits(db);
   // Unknown usernames are checked against this, so they take as long as real ones.
   const decoyHash = hashPassword(randomBytes(16).toString("hex"), config.scrypt);
 

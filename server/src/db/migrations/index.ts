@@ -3,6 +3,7 @@ import * as foundation from "./0001_foundation.ts";
 import * as training from "./0002_training.ts";
 import * as autoDraft from "./0003_auto_draft.ts";
 import * as setLogStampsAndBests from "./0004_set_log_stamps_and_bests.ts";
+import * as signInAttempts from "./0005_sign_in_attempts.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "0002_training": training,
   "0003_auto_draft": autoDraft,
   "0004_set_log_stamps_and_bests": setLogStampsAndBests,
+  "0005_sign_in_attempts": signInAttempts,
 };

@@ -1,12 +1,19 @@
 // The server under load on this machine: throughput and latency of the busiest routes against two
 // floors measured in the same run, how they grow with a user's history, SQL statements per request,
-// memory after a long mixed run, and what the client's first load weighs.
+// memory after a long mixed run, set logging and the dashboard on PostgreSQL next to SQLite, and
+// what the client's first load weighs.
 //   npm run bench                 the full run, several minutes
 //   npm run bench -- --quick      shorter measurements on a smaller history, to see that it works
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { BARE_PATH, INSERT_PATH, startBareInsert, startBareRoute } from "./lib/baselines.ts";
+import {
+  BARE_PATH,
+  INSERT_PATH,
+  type RunningServer,
+  startBareInsert,
+  startBareRoute,
+} from "./lib/baselines.ts";
 import { startChildServer } from "./lib/child.ts";
 import {
   type FerrovaServer,
@@ -25,6 +32,7 @@ import {
   type RequestSpec,
   startLoadGenerator,
 } from "./lib/load.ts";
+import { startBenchPostgres } from "./lib/postgres.ts";
 import { installStatementCounter, statementsDuring } from "./lib/statements.ts";
 import { fixed, kb, mb, ms, printTable, ratio } from "./lib/table.ts";
 
@@ -52,6 +60,7 @@ const LABELS: Record<RouteName, string> = {
   coach: "coach chat",
 };
 const GROWING: RouteName[] = ["setLogging", "dashboard", "generation"];
+const ENGINE_ROUTES: RouteName[] = ["setLogging", "dashboard"];
 
 interface Measured {
   label: string;
@@ -208,7 +217,7 @@ function printStatements(rows: string[][]): void {
 }
 
 async function printMemory(load: LoadGenerator, server: FerrovaServer): Promise<void> {
-  const child = await startChildServer(server.dbPath);
+  const child = await startChildServer(server.databaseUrl);
   try {
     const idle = child.memory();
     const result = await load.run({
@@ -289,6 +298,94 @@ async function printGrowth(load: LoadGenerator): Promise<void> {
   );
 }
 
+interface EngineRow {
+  route: RouteName;
+  connections: number;
+  bare: LoadResult;
+  sqlite: LoadResult;
+  postgres: LoadResult;
+}
+
+/** Per connection count: the bare route, then each route on SQLite and on PostgreSQL, back to back. */
+async function measureEngines(
+  load: LoadGenerator,
+  bareUrl: string,
+  sqlite: FerrovaServer,
+  postgres: FerrovaServer,
+): Promise<EngineRow[]> {
+  const rows: EngineRow[] = [];
+  for (const connections of CONNECTIONS) {
+    const bare = await measure(load, bareUrl, [[getRequest(BARE_PATH)]], connections);
+    for (const route of ENGINE_ROUTES) {
+      const on = (server: FerrovaServer) =>
+        measure(load, server.url, routes[route](server, connections), connections);
+      rows.push({ route, connections, bare, sqlite: await on(sqlite), postgres: await on(postgres) });
+    }
+  }
+  return rows.sort((a, b) => ENGINE_ROUTES.indexOf(a.route) - ENGINE_ROUTES.indexOf(b.route));
+}
+
+function printEngineTable(rows: EngineRow[], sqlite: FerrovaServer, postgres: FerrovaServer): void {
+  const pool = postgres.database.dialect === "postgres" ? postgres.database.poolMax : 0;
+  printTable(
+    `SQLite and PostgreSQL (${plan.seconds} s each; ${plan.users} users with ${plan.history} past workouts on both, seeded in ${sqlite.seedSeconds.toFixed(1)} s and ${postgres.seedSeconds.toFixed(1)} s; a sync per commit on both; PostgreSQL pool of ${pool}; bare route measured alongside)`,
+    [
+      "route",
+      "conns",
+      "bare req/s",
+      "SQLite req/s",
+      "PG req/s",
+      "PG ÷ SQLite",
+      "SQLite ÷ bare",
+      "PG ÷ bare",
+      "SQLite p99 ms",
+      "PG p99 ms",
+      "non-2xx",
+    ],
+    rows.map((row) => [
+      LABELS[row.route],
+      String(row.connections),
+      fixed(row.bare.rps),
+      fixed(row.sqlite.rps),
+      fixed(row.postgres.rps),
+      ratio(row.postgres.rps / row.sqlite.rps),
+      ratio(row.sqlite.rps / row.bare.rps),
+      ratio(row.postgres.rps / row.bare.rps),
+      ms(row.sqlite.p99),
+      ms(row.postgres.p99),
+      `${notOk(row.sqlite)} / ${notOk(row.postgres)}`,
+    ]),
+  );
+}
+
+/**
+ * Both app servers run in this process, as the one above does, so what differs is only the
+ * engine behind the query layer; PostgreSQL's backends are processes of their own, as they are
+ * wherever it runs. Fresh servers, so neither has taken load the other has not.
+ */
+async function printEngines(load: LoadGenerator): Promise<void> {
+  const cluster = await startBenchPostgres();
+  if (!cluster) {
+    console.log("\nPostgreSQL is not installed (initdb not found), so the PostgreSQL section is skipped.");
+    return;
+  }
+  const size = { users: plan.users, history: plan.history };
+  let bare: RunningServer | null = null;
+  let sqlite: FerrovaServer | null = null;
+  let postgres: FerrovaServer | null = null;
+  try {
+    bare = await startBareRoute();
+    sqlite = await startFerrova(size);
+    postgres = await startFerrova({ ...size, databaseUrl: cluster.url });
+    printEngineTable(await measureEngines(load, bare.url, sqlite, postgres), sqlite, postgres);
+  } finally {
+    await postgres?.close();
+    await sqlite?.close();
+    await bare?.close();
+    cluster.stop();
+  }
+}
+
 function printFirstLoad(root: string): void {
   const outDir = resolve(root, "dist-bench");
   buildClient(root, outDir);
@@ -348,6 +445,7 @@ async function main(): Promise<void> {
       await server.close();
     }
     await printGrowth(load);
+    await printEngines(load);
   } finally {
     await load.close();
     rmSync(dir, { recursive: true, force: true });

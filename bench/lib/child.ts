@@ -18,11 +18,11 @@ function statusField(pid: number, field: string): number {
   return Number(match[1]) * 1024;
 }
 
-/** Serves the existing database at `dbPath` from a child process; resolves once it listens. */
-export async function startChildServer(dbPath: string): Promise<ChildServer> {
+/** Serves the existing database at `databaseUrl` from a child process; resolves once it listens. */
+export async function startChildServer(databaseUrl: string): Promise<ChildServer> {
   const entry = new URL("./child-entry.ts", import.meta.url).pathname;
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", entry], {
-    env: { ...process.env, FERROVA_BENCH_DB: dbPath },
+    env: { ...process.env, FERROVA_BENCH_DATABASE_URL: databaseUrl },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const [message] = (await Promise.race([

@@ -1,12 +1,13 @@
-// The real server for the benchmark: buildApp on a file-backed database in a temp folder,
-// listening on loopback, with users, history and today's workouts in place.
+// The real server for the benchmark: buildApp on a file-backed database in a temp folder, or on
+// a PostgreSQL database it is given, listening on loopback, with users, history and today's
+// workouts in place.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addDays } from "../../common/calendar.ts";
 import type { WorkoutRecord } from "../../common/records.ts";
 import { buildApp } from "../../server/src/app.ts";
-import { type Config, loadConfig } from "../../server/src/config.ts";
+import { type Config, type DatabaseConfig, loadConfig } from "../../server/src/config.ts";
 import { createDb, type Db } from "../../server/src/db/index.ts";
 import { migrateToLatest } from "../../server/src/db/migrate.ts";
 import { serviceDate } from "../../server/src/time.ts";
@@ -33,7 +34,9 @@ export interface Seeded {
 
 export interface FerrovaServer extends Seeded {
   url: string;
-  dbPath: string;
+  /** The DATABASE_URL it serves, for another server on the same data. */
+  databaseUrl: string;
+  database: DatabaseConfig;
   seedSeconds: number;
   /** Stops the server and removes its files, unless asked to keep them for a server in another process. */
   close(options?: { keepFiles?: boolean }): Promise<void>;
@@ -42,16 +45,21 @@ export interface FerrovaServer extends Seeded {
 export interface BenchApp {
   url: string;
   db: Db;
+  database: DatabaseConfig;
   today: string;
   close(): Promise<void>;
 }
 
-/** Settings of a bench server: cheap password hashes, no AI key, the service day in UTC. */
-export function benchEnv(dbPath: string): Record<string, string> {
+export function sqliteUrl(dbPath: string): string {
+  return `sqlite:${dbPath}`;
+}
+
+/** Settings of a bench server on `databaseUrl`: cheap password hashes, no AI key, the service day in UTC. */
+export function benchEnv(databaseUrl: string): Record<string, string> {
   return {
     PORT: "0",
     HOST: "127.0.0.1",
-    DATABASE_URL: `sqlite:${dbPath}`,
+    DATABASE_URL: databaseUrl,
     FERROVA_INVITE_CODE: INVITE,
     FERROVA_SCRYPT_N: "1024",
     FERROVA_TIMEZONE: "UTC",
@@ -101,9 +109,12 @@ async function buildTemplates(url: string, db: Db, user: { token: string }, toda
   return templates;
 }
 
-/** The app on the database file at `dbPath` (created and migrated when new), on a free loopback port. */
-export async function openBenchApp(dbPath: string, now: () => Date = () => FIXED_NOW): Promise<BenchApp> {
-  const config: Config = loadConfig(benchEnv(dbPath), null);
+/** The app on the database at `databaseUrl` (created and migrated when new), on a free loopback port. */
+export async function openBenchApp(
+  databaseUrl: string,
+  now: () => Date = () => FIXED_NOW,
+): Promise<BenchApp> {
+  const config: Config = loadConfig(benchEnv(databaseUrl), null);
   const db = createDb(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { db, now });
@@ -113,6 +124,7 @@ export async function openBenchApp(dbPath: string, now: () => Date = () => FIXED
   return {
     url: `http://127.0.0.1:${address.port}`,
     db,
+    database: config.database,
     today: serviceDate(now(), config.timeZone),
     async close() {
       await app.close();
@@ -121,11 +133,18 @@ export async function openBenchApp(dbPath: string, now: () => Date = () => FIXED
   };
 }
 
-/** A fresh database with `users` accounts, each with `history` completed workouts and a built workout today. */
-export async function startFerrova(options: { users: number; history: number }): Promise<FerrovaServer> {
-  const dir = mkdtempSync(join(tmpdir(), "ferrova-bench-"));
-  const dbPath = join(dir, "ferrova.db");
-  const { url, db, today, close } = await openBenchApp(dbPath);
+/**
+ * `users` accounts, each with `history` completed workouts and a built workout today, on a new
+ * SQLite file, or on the empty database at `databaseUrl` when given one (its owner removes it).
+ */
+export async function startFerrova(options: {
+  users: number;
+  history: number;
+  databaseUrl?: string;
+}): Promise<FerrovaServer> {
+  const dir = options.databaseUrl ? null : mkdtempSync(join(tmpdir(), "ferrova-bench-"));
+  const databaseUrl = options.databaseUrl ?? sqliteUrl(join(dir!, "ferrova.db"));
+  const { url, db, database, today, close } = await openBenchApp(databaseUrl);
   let open = true;
 
   const signUps: { id: number; token: string }[] = [];
@@ -158,7 +177,8 @@ export async function startFerrova(options: { users: number; history: number }):
 
   return {
     url,
-    dbPath,
+    databaseUrl,
+    database,
     today,
     users,
     seedSeconds,
@@ -166,7 +186,7 @@ export async function startFerrova(options: { users: number; history: number }):
     async close({ keepFiles = false } = {}) {
       if (open) await close();
       open = false;
-      if (!keepFiles) rmSync(dir, { recursive: true, force: true });
+      if (dir && !keepFiles) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

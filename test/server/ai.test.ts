@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import { Writable } from "node:stream";
 import { Type } from "@sinclair/typebox";
 import { describe, expect, it, onTestFinished } from "vitest";
@@ -10,6 +9,7 @@ import {
   startFakeMessagesApi,
   UNKNOWN_EXERCISE_ID,
 } from "../../scripts/fake-ai/messages-api.ts";
+import { freePort } from "../../scripts/free-port.ts";
 import { AiReplyInvalid, createAiService } from "../../server/src/ai/service.ts";
 import type { AiSettings, Config } from "../../server/src/config.ts";
 import { type AiPlan, planBlocks } from "../../server/src/engine/workout/ai-plan.ts";
@@ -32,11 +32,7 @@ async function fakeAi(mode: FakeMode = "good") {
 
 /** An address where nothing listens. */
 async function closedPort(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 1}`;
+  return `http://127.0.0.1:${await freePort()}`;
 }
 
 function aiSettings(baseUrl: string, overrides: Partial<AiSettings> = {}): Partial<Config> {

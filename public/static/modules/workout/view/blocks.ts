@@ -1,5 +1,6 @@
 // One card per strength block: straight sets, or a superset / circuit pane of alternating rounds.
 import { esc, type WorkoutBlock } from "../../core/index.ts";
+import { blockEditButtons, portableSwapButton } from "../edits/index.ts";
 import { accentIndex, alternationOrder, itemLetter, plannedSetCount, supersetRounds } from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
@@ -10,18 +11,20 @@ function columnHeader(first: string, bodyweight: boolean): string {
   return `<div class="wk-col-head" aria-hidden="true"><span>${esc(first)}</span><span>${bodyweight ? "Load" : "Weight (lb)"}</span><span>Reps</span><span>Done</span></div>`;
 }
 
-function blockHead(block: WorkoutBlock, ctx: DrawContext): string {
+function blockHead(block: WorkoutBlock, b: number, ctx: DrawContext): string {
   const rounds = block.rounds ?? 3;
   const sub = [block.station?.trim(), `${rounds} rounds`, `Rest ${ctx.userRestSeconds}s`]
     .filter(Boolean)
     .join(" • ");
-  // Flip A/B, split and remove buttons of the edits module sit beside the rest button.
   return `<div class="wk-block-head">
       <div class="wk-block-titles">
         <h3 class="wk-block-title">${esc(block.label ?? "")}</h3>
         <p class="wk-block-sub">${esc(sub)}</p>
       </div>
-      <button type="button" class="wk-chip-btn wk-rest-btn" data-rest-seconds="${ctx.userRestSeconds}">⏱ Rest ${ctx.userRestSeconds}s</button>
+      <div class="wk-block-actions">
+        <button type="button" class="wk-chip-btn wk-rest-btn" data-rest-seconds="${ctx.userRestSeconds}">⏱ Rest ${ctx.userRestSeconds}s</button>
+        ${blockEditButtons(block, b, ctx.workout)}
+      </div>
     </div>`;
 }
 
@@ -40,14 +43,14 @@ function straightExercise(block: WorkoutBlock, b: number, ctx: DrawContext): str
     .join("");
 }
 
-function supersetBanner(block: WorkoutBlock): string {
+function supersetBanner(block: WorkoutBlock, b: number, ctx: DrawContext): string {
+  const portable = portableSwapButton(block, b, ctx.workout);
   if (block.setup_required) {
-    return `<div class="wk-banner wk-banner-setup"><strong>Check the gym setup</strong><span>Swap a lift for portable equipment or split into straight sets.</span></div>`;
+    return `<div class="wk-banner wk-banner-setup"><strong>Check the gym setup</strong><span>Swap a lift for portable equipment or split into straight sets.</span>${portable}</div>`;
   }
   const kind = block.exercises.length === 2 ? "SUPERSET" : "CIRCUIT";
   const letters = block.exercises.map((_, position) => itemLetter(position)).join(" → ");
-  // The portable-swap offer of the edits module joins this banner.
-  return `<div class="wk-banner"><strong>⚡ ${kind} — Alternate ${esc(letters)} each round</strong><span>Rest after each round</span></div>`;
+  return `<div class="wk-banner"><strong>⚡ ${kind} — Alternate ${esc(letters)} each round</strong><span>Rest after each round</span>${portable}</div>`;
 }
 
 function supersetPane(block: WorkoutBlock, b: number, ctx: DrawContext): string {
@@ -73,7 +76,7 @@ function supersetPane(block: WorkoutBlock, b: number, ctx: DrawContext): string 
           .join("")}`,
     )
     .join("");
-  return `${supersetBanner(block)}
+  return `${supersetBanner(block, b, ctx)}
     <div class="wk-roster">${roster}</div>
     <div class="wk-set-list wk-pane" data-set-list>${columnHeader("Exercise", allBodyweight)}${rounds}</div>`;
 }
@@ -81,7 +84,7 @@ function supersetPane(block: WorkoutBlock, b: number, ctx: DrawContext): string 
 export function blockCard(block: WorkoutBlock, b: number, ctx: DrawContext): string {
   const isSuperset = block.exercises.length >= 2;
   return `<section class="card wk-block${isSuperset ? " wk-superset" : ""}" data-block-index="${b}">
-      ${blockHead(block, ctx)}
+      ${blockHead(block, b, ctx)}
       ${isSuperset ? supersetPane(block, b, ctx) : straightExercise(block, b, ctx)}
     </section>`;
 }

@@ -1,6 +1,7 @@
 // The Workout tab below the builder, redrawn whole from a dashboard payload.
 import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
+import { bindEdits, restoreWorkoutDraft } from "../edits/index.ts";
 import { bindFillButtons, bindSetButton } from "../set-logging.ts";
 import { blockCard } from "./blocks.ts";
 import { createDrawContext, type DrawContext } from "./context.ts";
@@ -38,6 +39,7 @@ function bindWorkout(ctx: DrawContext): void {
   bindStartTimer(ctx);
   bindRestButtons(ctx);
   bindFillButtons(ctx);
+  bindEdits(ctx);
   for (const btn of view.querySelectorAll<HTMLButtonElement>("[data-set-check]")) bindSetButton(btn, ctx);
   markNextSets(view);
   void syncLockScreenWorkoutCard(workout);
@@ -61,5 +63,6 @@ export function renderWorkoutTab(payload: DashboardPayload | undefined = state.d
   const typed = readTypedValues(view);
   drawWorkout(ctx, payload);
   restoreTypedValues(view, typed);
+  restoreWorkoutDraft(view, workout);
   bindWorkout(ctx);
 }

@@ -1,14 +1,11 @@
 // The header card: badges, title with its session buttons, and the coach's note.
 import { esc, type SettingsRecord } from "../../core/index.ts";
+import { cardioItem, hasCardio } from "../finishers/cardio.ts";
 import { formatLocationBadge } from "../locations.ts";
 import { statusBadge } from "../record.ts";
 import type { DrawContext } from "./context.ts";
 import { badge } from "./markup.ts";
 import { formatElapsedMmSs } from "./timer.ts";
-
-function hasCardio(ctx: DrawContext): boolean {
-  return Number(ctx.workout.cardio?.minutes) > 0;
-}
 
 function timerBadge(ctx: DrawContext): string {
   const { workout } = ctx;
@@ -30,7 +27,7 @@ function headerBadges(ctx: DrawContext, settings: SettingsRecord): string {
     badge(status.text, status.tone),
     timerBadge(ctx),
     workout.status !== "completed" ? badge(`Est. ${workout.total_minutes ?? 0}m`, "muted") : "",
-    hasCardio(ctx) ? "" : badge("No Cardio", "muted"),
+    hasCardio(workout) ? "" : badge("No Cardio", "muted"),
     workout.ai_source === "claude" ? badge("✨ Claude AI", "cyan") : badge("⚙ Adaptive", "muted"),
   ];
   return parts.join("");
@@ -58,6 +55,6 @@ export function headerCard(ctx: DrawContext, settings: SettingsRecord): string {
       ${titleActions(ctx)}
     </div>
     ${note ? `<p class="wk-coach"><strong>Ferrova Coach:</strong> ${esc(note)}</p>` : ""}
+    ${cardioItem(ctx.workout)}
   </section>`;
-  // The cardio opener (or the no-cardio line) is drawn at the foot of this card by the cardio module.
 }

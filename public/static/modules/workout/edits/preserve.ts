@@ -2,7 +2,7 @@
 // its row to where the edit moves it: a removed block moves later rows up one block, a split
 // superset spreads its rows over two blocks, a swapped exercise's rows go away.
 import { setKey, userCachePrefix, type WorkoutRecord } from "../../core/index.ts";
-import { shownWorkout } from "../record.ts";
+import { shownWorkout, slotKey } from "../record.ts";
 
 export interface SetPlace {
   block: number;
@@ -48,6 +48,8 @@ interface Draft {
   workoutId: number;
   /** Typed value per field name ("weight" or "reps") and new set key. */
   values: { field: string; key: string; value: string }[];
+  /** Per new slot key, the highest set number that had a row: unsaved extra rows come back. */
+  highs: Map<string, number>;
 }
 
 let draft: Draft | null = null;
@@ -70,9 +72,12 @@ export function preserveWorkoutDraft(
 ): boolean {
   if (!shownWorkout(workout.id)) return false;
   const values: Draft["values"] = [];
+  const highs = new Map<string, number>();
   for (const check of view.querySelectorAll<HTMLElement>("[data-set-check]")) {
     const moved = movedPlace(edit, placeOf(check));
     if (!moved) continue;
+    const slot = slotKey(moved.block, moved.item);
+    highs.set(slot, Math.max(highs.get(slot) ?? 0, moved.set));
     const row = check.closest("[data-set-row]");
     for (const field of FIELDS) {
       const input = row?.querySelector<HTMLInputElement>(`input[data-field="${field}"]`);
@@ -81,8 +86,14 @@ export function preserveWorkoutDraft(
       }
     }
   }
-  draft = { account: userCachePrefix(), workoutId: workout.id, values };
+  draft = { account: userCachePrefix(), workoutId: workout.id, values, highs };
   return true;
+}
+
+/** The highest set number a slot showed before the edit, for a draw of the same workout and account. */
+export function preservedHighestSet(workout: WorkoutRecord, block: number, item: number): number {
+  if (!draft || draft.workoutId !== workout.id || draft.account !== userCachePrefix()) return 0;
+  return draft.highs.get(slotKey(block, item)) ?? 0;
 }
 
 /** Puts the preserved values into a fresh draw of the same workout and account, then forgets them. */

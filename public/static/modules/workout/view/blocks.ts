@@ -1,6 +1,7 @@
 // One card per strength block: straight sets, or a superset / circuit pane of alternating rounds.
 import { esc, type WorkoutBlock } from "../../core/index.ts";
 import { blockEditButtons, portableSwapButton } from "../edits/index.ts";
+import { extraRowsAtDraw } from "../extra-sets/index.ts";
 import { accentIndex, alternationOrder, itemLetter, plannedSetCount, supersetRounds } from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
@@ -34,6 +35,8 @@ function straightExercise(block: WorkoutBlock, b: number, ctx: DrawContext): str
       const place: ItemPlace = { blockIndex: b, itemIndex: i };
       const rows: string[] = [];
       for (let s = 1; s <= plannedSetCount(item, block); s += 1) rows.push(setRow(item, place, s, ctx));
+      for (const s of extraRowsAtDraw(ctx.workout, block, b, i, item))
+        rows.push(setRow(item, place, s, ctx, true));
       const bodyweight = isBodyweightOnlyExercise(item, ctx.location);
       return `<div class="wk-exercise" data-slot="${b}:${i}">
           ${exerciseHeading(item, block, place, ctx)}
@@ -76,9 +79,17 @@ function supersetPane(block: WorkoutBlock, b: number, ctx: DrawContext): string 
           .join("")}`,
     )
     .join("");
+  // Extra sets follow the rounds, each exercise's in alternation order.
+  const extras = order
+    .flatMap((i) =>
+      extraRowsAtDraw(ctx.workout, block, b, i, block.exercises[i]).map((s) =>
+        setRow(block.exercises[i], places.get(i)!, s, ctx, true),
+      ),
+    )
+    .join("");
   return `${supersetBanner(block, b, ctx)}
     <div class="wk-roster">${roster}</div>
-    <div class="wk-set-list wk-pane" data-set-list>${columnHeader("Exercise", allBodyweight)}${rounds}</div>`;
+    <div class="wk-set-list wk-pane" data-set-list>${columnHeader("Exercise", allBodyweight)}${rounds}${extras}</div>`;
 }
 
 export function blockCard(block: WorkoutBlock, b: number, ctx: DrawContext): string {

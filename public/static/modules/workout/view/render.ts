@@ -2,6 +2,7 @@
 import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
 import { bindEdits, restoreWorkoutDraft } from "../edits/index.ts";
+import { bindExtraSets } from "../extra-sets/index.ts";
 import { bindCardioCheck } from "../finishers/cardio.ts";
 import { bindFillButtons, bindSetButton } from "../set-logging.ts";
 import { blockCard } from "./blocks.ts";
@@ -43,6 +44,7 @@ function bindWorkout(ctx: DrawContext): void {
   bindEdits(ctx);
   bindCardioCheck(ctx);
   for (const btn of view.querySelectorAll<HTMLButtonElement>("[data-set-check]")) bindSetButton(btn, ctx);
+  bindExtraSets(ctx);
   markNextSets(view);
   void syncLockScreenWorkoutCard(workout);
 }

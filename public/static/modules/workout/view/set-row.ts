@@ -10,8 +10,19 @@ function numberText(value: number | null | undefined): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
-function rowTag(item: WorkoutExercise, place: ItemPlace, setNumber: number): string {
-  if (!place.letter) return `<span class="wk-set-tag">Set ${setNumber}</span>`;
+/** "Set 3", or "Extra 4" for a set beyond the plan. */
+function setName(setNumber: number, extra: boolean): string {
+  return extra ? `Extra ${setNumber}` : `Set ${setNumber}`;
+}
+
+function rowTag(item: WorkoutExercise, place: ItemPlace, setNumber: number, extra: boolean): string {
+  if (!place.letter) return `<span class="wk-set-tag" data-set-label>${setName(setNumber, extra)}</span>`;
+  if (extra) {
+    return `<span class="wk-set-tag wk-set-tag-superset">
+      ${letterChip(place.letter, place.accent ?? 0)}
+      <span class="wk-tag-text"><span class="wk-tag-name" data-set-label>${esc(`${item.name} · ${setName(setNumber, true)}`)}</span></span>
+    </span>`;
+  }
   return `<span class="wk-set-tag wk-set-tag-superset">
       ${letterChip(place.letter, place.accent ?? 0)}
       <span class="wk-tag-text"><span class="wk-tag-name">${esc(item.name)}</span><span class="wk-tag-target">Target: ${esc(item.reps ?? "")}</span></span>
@@ -21,7 +32,7 @@ function rowTag(item: WorkoutExercise, place: ItemPlace, setNumber: number): str
 function weightCell(
   item: WorkoutExercise,
   key: string,
-  setNumber: number,
+  setText: string,
   ctx: DrawContext,
   value: string,
 ): string {
@@ -30,10 +41,22 @@ function weightCell(
   }
   const lastWeight = ctx.lastResults[item.exercise_id]?.weight_lbs;
   const placeholder = Number(lastWeight) > 0 ? String(lastWeight) : "lbs";
-  return `<input class="wk-input" type="number" inputmode="decimal" step="2.5" min="0" data-field="weight" data-set-key="${key}" value="${esc(value)}" placeholder="${esc(placeholder)}" aria-label="${esc(`Weight for ${item.name}, set ${setNumber}`)}" />`;
+  return `<input class="wk-input" type="number" inputmode="decimal" step="2.5" min="0" data-field="weight" data-set-key="${key}" value="${esc(value)}" placeholder="${esc(placeholder)}" aria-label="${esc(`Weight for ${item.name}, ${setText}`)}" />`;
 }
 
-export function setRow(item: WorkoutExercise, place: ItemPlace, setNumber: number, ctx: DrawContext): string {
+function deleteButton(item: WorkoutExercise, setText: string, ctx: DrawContext): string {
+  if (ctx.workout.status === "completed") return "";
+  return `<button type="button" class="wk-chip-btn wk-extra-delete" data-extra-delete title="Delete extra set" aria-label="${esc(`Delete ${item.name}, ${setText}`)}">✕ Delete set</button>`;
+}
+
+/** The row of set `setNumber`; an extra row (beyond the plan) may be deleted again. */
+export function setRow(
+  item: WorkoutExercise,
+  place: ItemPlace,
+  setNumber: number,
+  ctx: DrawContext,
+  extra = false,
+): string {
   const { blockIndex: b, itemIndex: i } = place;
   const key = setKey(b, i, setNumber);
   const log = ctx.setLogs.get(key);
@@ -53,12 +76,15 @@ export function setRow(item: WorkoutExercise, place: ItemPlace, setNumber: numbe
     set: setNumber,
     "set-key": key,
     "logged-seconds": log?.duration_seconds,
+    extra: extra ? "true" : null,
   });
+  const setText = `${extra ? "extra set" : "set"} ${setNumber}`;
   // The timed-set and plates-per-side buttons of later modules sit after the check.
-  return `<div class="wk-set-row${done ? " wk-set-done" : ""}" data-set-row ${row}>
-      ${rowTag(item, place, setNumber)}
-      ${weightCell(item, key, setNumber, ctx, numberText(log?.weight_lbs))}
-      <input class="wk-input" type="number" inputmode="numeric" step="1" min="0" data-field="reps" data-set-key="${key}" value="${esc(numberText(log?.reps))}" placeholder="${esc(item.reps ?? "")}" aria-label="${esc(`Reps for ${item.name}, set ${setNumber}`)}" />
-      <button type="button" class="wk-check" data-set-check ${check} aria-pressed="${done}" aria-label="${esc(`Complete ${item.name}, set ${setNumber}`)}">✓</button>
+  return `<div class="wk-set-row${done ? " wk-set-done" : ""}${extra ? " wk-set-extra" : ""}" data-set-row ${row}>
+      ${rowTag(item, place, setNumber, extra)}
+      ${weightCell(item, key, setText, ctx, numberText(log?.weight_lbs))}
+      <input class="wk-input" type="number" inputmode="numeric" step="1" min="0" data-field="reps" data-set-key="${key}" value="${esc(numberText(log?.reps))}" placeholder="${esc(item.reps ?? "")}" aria-label="${esc(`Reps for ${item.name}, ${setText}`)}" />
+      <button type="button" class="wk-check" data-set-check ${check} aria-pressed="${done}" aria-label="${esc(`Complete ${item.name}, ${setText}`)}">✓</button>
+      ${extra ? deleteButton(item, setText, ctx) : ""}
     </div>`;
 }

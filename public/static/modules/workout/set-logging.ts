@@ -14,6 +14,7 @@ import {
   startRestTimer,
   syncLockScreenWorkoutCard,
 } from "../core/index.ts";
+import { bindTimedButton } from "../set-timer/index.ts";
 import { cacheShownDashboard, localSetLog, shownWorkout, upsertSetLog } from "./record.ts";
 import {
   buildSetBody,
@@ -230,7 +231,8 @@ export function bindSetButton(button: HTMLButtonElement, ctx: DrawContext): Save
   button.addEventListener("click", () => {
     save().catch((err: unknown) => showToast(`Could not save set: ${errorMessage(err)}`));
   });
-  // The row's timed-set button is bound to `save` by the set-timer module.
+  const timed = button.closest("[data-set-row]")?.querySelector<HTMLElement>("[data-timed-set]");
+  if (timed) bindTimedButton(timed, save, undefined, ctx.isCurrentWorkout);
   return save;
 }
 

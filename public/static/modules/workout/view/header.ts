@@ -1,6 +1,6 @@
 // The header card: badges, title with its session buttons, and the coach's note.
 import { esc, type SettingsRecord } from "../../core/index.ts";
-import { cardioItem, hasCardio } from "../finishers/cardio.ts";
+import { cardioItem, hasCardio } from "../finishers/index.ts";
 import { formatLocationBadge } from "../locations.ts";
 import { statusBadge } from "../record.ts";
 import type { DrawContext } from "./context.ts";

@@ -1,9 +1,10 @@
 // The Workout tab below the builder, redrawn whole from a dashboard payload.
 import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import { mountSetTimer, removeSetTimer } from "../../set-timer/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
 import { bindEdits, restoreWorkoutDraft } from "../edits/index.ts";
 import { bindExtraSets } from "../extra-sets/index.ts";
-import { bindCardioCheck } from "../finishers/cardio.ts";
+import { bindCardioCheck, bindCoreFinisher, coreCard } from "../finishers/index.ts";
 import { bindFillButtons, bindSetButton } from "../set-logging.ts";
 import { blockCard } from "./blocks.ts";
 import { createDrawContext, type DrawContext } from "./context.ts";
@@ -21,9 +22,10 @@ function setWeeklyContext(payload: DashboardPayload): void {
 function drawWorkout(ctx: DrawContext, payload: DashboardPayload): void {
   const settings = state.dashboard?.settings ?? payload.settings ?? {};
   const blocks = (ctx.workout.blocks ?? []).map((block, b) => blockCard(block, b, ctx));
-  // The core finisher, the finish card and the set-timer, plate and split dialogs follow the blocks,
-  // each drawn by its own module.
-  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("");
+  // The finish card joins the core finisher after the blocks once it exists.
+  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("") + coreCard(ctx.workout);
+  // A fresh timer per draw: a countdown of the old draw stops at its next tick.
+  mountSetTimer();
 }
 
 function bindRestButtons(ctx: DrawContext): void {
@@ -43,6 +45,7 @@ function bindWorkout(ctx: DrawContext): void {
   bindFillButtons(ctx);
   bindEdits(ctx);
   bindCardioCheck(ctx);
+  bindCoreFinisher(ctx);
   for (const btn of view.querySelectorAll<HTMLButtonElement>("[data-set-check]")) bindSetButton(btn, ctx);
   bindExtraSets(ctx);
   markNextSets(view);
@@ -52,6 +55,7 @@ function bindWorkout(ctx: DrawContext): void {
 /** Draws the day: the empty-day card, or the workout with every control bound, in a fixed order. */
 export function renderWorkoutTab(payload: DashboardPayload | undefined = state.dashboard ?? undefined): void {
   stopLiveWorkoutTimer();
+  removeSetTimer();
   const view = document.getElementById("workoutView");
   if (!payload || !view) return;
   setWeeklyContext(payload);

@@ -1,5 +1,6 @@
 // One set row: load, reps and the check, carrying everything its save needs.
 import { esc, setKey, type WorkoutExercise } from "../../core/index.ts";
+import { timedPrescription, timedSetButton } from "../../set-timer/index.ts";
 import { isLogCompleted } from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
@@ -44,6 +45,19 @@ function weightCell(
   return `<input class="wk-input" type="number" inputmode="decimal" step="2.5" min="0" data-field="weight" data-set-key="${key}" value="${esc(value)}" placeholder="${esc(placeholder)}" aria-label="${esc(`Weight for ${item.name}, ${setText}`)}" />`;
 }
 
+/** The set timer's button, for a prescription that is a time. */
+function timedButton(
+  item: WorkoutExercise,
+  setNumber: number,
+  extra: boolean,
+  logged?: number | null,
+): string {
+  const timed = timedPrescription(item.reps);
+  if (!timed) return "";
+  const label = `${item.name} · ${extra ? "Extra set" : "Set"} ${setNumber}`;
+  return timedSetButton(timed.seconds, logged ?? null, label, timed.perSide);
+}
+
 function deleteButton(item: WorkoutExercise, setText: string, ctx: DrawContext): string {
   if (ctx.workout.status === "completed") return "";
   return `<button type="button" class="wk-chip-btn wk-extra-delete" data-extra-delete title="Delete extra set" aria-label="${esc(`Delete ${item.name}, ${setText}`)}">✕ Delete set</button>`;
@@ -79,12 +93,12 @@ export function setRow(
     extra: extra ? "true" : null,
   });
   const setText = `${extra ? "extra set" : "set"} ${setNumber}`;
-  // The timed-set and plates-per-side buttons of later modules sit after the check.
   return `<div class="wk-set-row${done ? " wk-set-done" : ""}${extra ? " wk-set-extra" : ""}" data-set-row ${row}>
       ${rowTag(item, place, setNumber, extra)}
       ${weightCell(item, key, setText, ctx, numberText(log?.weight_lbs))}
       <input class="wk-input" type="number" inputmode="numeric" step="1" min="0" data-field="reps" data-set-key="${key}" value="${esc(numberText(log?.reps))}" placeholder="${esc(item.reps ?? "")}" aria-label="${esc(`Reps for ${item.name}, ${setText}`)}" />
       <button type="button" class="wk-check" data-set-check ${check} aria-pressed="${done}" aria-label="${esc(`Complete ${item.name}, ${setText}`)}">✓</button>
+      ${timedButton(item, setNumber, extra, log?.duration_seconds)}
       ${extra ? deleteButton(item, setText, ctx) : ""}
     </div>`;
 }

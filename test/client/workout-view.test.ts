@@ -105,10 +105,12 @@ describe("workout view", () => {
       expect(pane.querySelector(".wk-banner strong")?.textContent).toBe(
         "⚡ SUPERSET — Alternate A → B each round",
       );
-      expect([...pane.querySelectorAll(".wk-roster .wk-ex-name")].map((el) => el.textContent)).toEqual([
-        "ADumbbell Curl",
-        "BCable Row",
-      ]);
+      expect(
+        [...pane.querySelectorAll(".wk-roster .ss-head")].map((el) => el.getAttribute("aria-label")),
+      ).toEqual(["Dumbbell Curl", "Cable Row"]);
+      expect(
+        [...pane.querySelectorAll(".wk-roster .ss-head .wk-letter")].map((el) => el.textContent),
+      ).toEqual(["A", "B"]);
       const firstRound = [...pane.querySelectorAll<HTMLElement>("[data-set-check][data-set='1']")];
       expect(firstRound.map((b) => [b.dataset.item, b.dataset.nextLabel])).toEqual([
         ["1", "A: Dumbbell Curl"],

@@ -130,7 +130,7 @@ function showSaved(button: HTMLButtonElement, ctx: DrawContext, body: SetLogBody
   const row = button.closest<HTMLElement>("[data-set-row]");
   if (row && body.duration_seconds) row.dataset.loggedSeconds = String(body.duration_seconds);
   markNextSets(ctx.view);
-  // Once the set shortcuts module is in place, it is told of the body here while the button is in the page.
+  if (button.isConnected) ctx.shortcuts?.record(body);
   void syncLockScreenWorkoutCard();
 }
 

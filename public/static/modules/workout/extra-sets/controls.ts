@@ -11,6 +11,7 @@ import {
   type WorkoutRecord,
 } from "../../core/index.ts";
 import { hasQueuedSets, isViewBusy, writeBlock } from "../edits/index.ts";
+import { refreshPlateEntry } from "../plates/index.ts";
 import { MAX_SET_NUMBER, plannedSetCount, shownWorkout } from "../record.ts";
 import { bindSetButton, isChecked } from "../set-logging.ts";
 import type { DrawContext } from "../view/context.ts";
@@ -51,6 +52,9 @@ function appendExtraRow(ctx: DrawContext, b: number, i: number): void {
   container.insertAdjacentHTML("beforeend", setRow(item, letterPlace(ctx, b, i), number, ctx, true));
   const row = container.lastElementChild as HTMLElement;
   bindExtraRow(ctx, row);
+  refreshPlateEntry(ctx.view);
+  // Unfolds a folded exercise before its new row takes the focus.
+  ctx.shortcuts?.refresh(b, i);
   row.querySelector<HTMLInputElement>("input")?.focus();
   const add = addButtonOf(ctx, b, i);
   if (add) add.disabled = number >= MAX_SET_NUMBER;
@@ -90,6 +94,7 @@ function renumberExtraRows(
   });
   const add = addButtonOf(ctx, b, i);
   if (add) add.disabled = planned + extras.length >= MAX_SET_NUMBER;
+  refreshPlateEntry(ctx.view);
 }
 
 function deleteRefusal(ctx: DrawContext, b: number, i: number): string {
@@ -160,6 +165,7 @@ function onDelete(ctx: DrawContext, row: HTMLElement, button: HTMLButtonElement)
   if (!checked && block && item && !isSavedOnServer(shownWorkout(ctx.workout.id), b, i, set)) {
     row.remove();
     renumberExtraRows(ctx, b, i, block, item);
+    ctx.shortcuts?.remove(b, i, set);
     void syncLockScreenWorkoutCard(shownWorkout(ctx.workout.id) ?? state.dashboard?.workout);
     showToast("Extra set removed");
     return;

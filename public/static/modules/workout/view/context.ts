@@ -9,6 +9,7 @@ import {
   type WorkoutCalories,
   type WorkoutRecord,
 } from "../../core/index.ts";
+import type { SetShortcuts } from "../../set-shortcuts/index.ts";
 import { currentWorkoutTest, isRebuildable, setLogIndex, userRestSeconds } from "../record.ts";
 
 export interface DrawContext {
@@ -25,6 +26,8 @@ export interface DrawContext {
   location: string;
   /** The burn figure the summary and its autofill show. */
   calories: WorkoutCalories;
+  /** Installed once the draw's rows are all in place. */
+  shortcuts: SetShortcuts | null;
 }
 
 export function createDrawContext(
@@ -43,5 +46,6 @@ export function createDrawContext(
     lastResults: workout.last_performance ?? {},
     location: workout.workout_location ?? "gym",
     calories: resolveWorkoutCalories(workout, state.dashboard?.settings ?? payload.settings),
+    shortcuts: null,
   };
 }

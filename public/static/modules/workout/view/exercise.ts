@@ -1,6 +1,7 @@
 // The heading every strength item gets, in a straight-set card or a superset roster.
 import { apiUrl, esc, type WorkoutBlock, type WorkoutExercise } from "../../core/index.ts";
 import { addSetButton } from "../extra-sets/index.ts";
+import { plateToggle } from "../plates/index.ts";
 import { lastPerformanceText, MAX_SET_NUMBER, plannedSetCount } from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
@@ -57,5 +58,5 @@ export function exerciseHeading(
         ${item.cue ? `<p class="wk-cue">${esc(item.cue)}</p>` : ""}
       </div>
     </div>
-    <div class="wk-ex-actions">${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
+    <div class="wk-ex-actions">${plateToggle(item, ctx.workout, place.blockIndex, place.itemIndex)}${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
 }

@@ -1,10 +1,12 @@
 // The Workout tab below the builder, redrawn whole from a dashboard payload.
 import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import { installSetShortcuts } from "../../set-shortcuts/index.ts";
 import { mountSetTimer, removeSetTimer } from "../../set-timer/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
 import { bindEdits, restoreWorkoutDraft } from "../edits/index.ts";
 import { bindExtraSets } from "../extra-sets/index.ts";
 import { bindCardioCheck, bindCoreFinisher, coreCard } from "../finishers/index.ts";
+import { bindPlateEntry, plateDialog } from "../plates/index.ts";
 import { bindFillButtons, bindSetButton } from "../set-logging.ts";
 import { blockCard } from "./blocks.ts";
 import { createDrawContext, type DrawContext } from "./context.ts";
@@ -23,7 +25,7 @@ function drawWorkout(ctx: DrawContext, payload: DashboardPayload): void {
   const settings = state.dashboard?.settings ?? payload.settings ?? {};
   const blocks = (ctx.workout.blocks ?? []).map((block, b) => blockCard(block, b, ctx));
   // The finish card joins the core finisher after the blocks once it exists.
-  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("") + coreCard(ctx.workout);
+  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("") + coreCard(ctx.workout) + plateDialog();
   // A fresh timer per draw: a countdown of the old draw stops at its next tick.
   mountSetTimer();
 }
@@ -44,10 +46,12 @@ function bindWorkout(ctx: DrawContext): void {
   bindRestButtons(ctx);
   bindFillButtons(ctx);
   bindEdits(ctx);
+  bindPlateEntry(view, workout, ctx.workoutAccount);
   bindCardioCheck(ctx);
   bindCoreFinisher(ctx);
   for (const btn of view.querySelectorAll<HTMLButtonElement>("[data-set-check]")) bindSetButton(btn, ctx);
   bindExtraSets(ctx);
+  ctx.shortcuts = installSetShortcuts(view, workout.set_logs ?? []);
   markNextSets(view);
   void syncLockScreenWorkoutCard(workout);
 }

@@ -1,6 +1,7 @@
 // One set row: load, reps and the check, carrying everything its save needs.
 import { esc, setKey, type WorkoutExercise } from "../../core/index.ts";
 import { timedPrescription, timedSetButton } from "../../set-timer/index.ts";
+import { plateButton } from "../plates/index.ts";
 import { isLogCompleted } from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
@@ -99,6 +100,7 @@ export function setRow(
       <input class="wk-input" type="number" inputmode="numeric" step="1" min="0" data-field="reps" data-set-key="${key}" value="${esc(numberText(log?.reps))}" placeholder="${esc(item.reps ?? "")}" aria-label="${esc(`Reps for ${item.name}, ${setText}`)}" />
       <button type="button" class="wk-check" data-set-check ${check} aria-pressed="${done}" aria-label="${esc(`Complete ${item.name}, ${setText}`)}">✓</button>
       ${timedButton(item, setNumber, extra, log?.duration_seconds)}
+      ${plateButton(item, ctx.workout, b, i, setNumber)}
       ${extra ? deleteButton(item, setText, ctx) : ""}
     </div>`;
 }

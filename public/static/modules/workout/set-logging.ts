@@ -40,8 +40,14 @@ const SECOND_CHIME_MS = 260;
 export type SaveSet = (elapsedSeconds?: number) => Promise<void>;
 
 interface SetAnswer {
-  workout?: { started_at?: string | null };
+  workout?: { started_at?: string | null; updated_at?: string };
   pr?: PrResult;
+}
+
+/** The version the server gave the workout with this save, which the next extra-set delete names. */
+function adoptVersion(ctx: DrawContext, updatedAt: string | undefined): void {
+  const shown = ctx.isCurrentWorkout() ? shownWorkout(ctx.workout.id) : null;
+  if (shown && updatedAt) shown.updated_at = updatedAt;
 }
 
 export function isChecked(button: HTMLElement): boolean {
@@ -159,6 +165,7 @@ function showLiveSave(
 ) {
   dropWaitingSet(setsPath(button), body);
   adoptSessionStart(ctx, answer?.workout?.started_at);
+  adoptVersion(ctx, answer?.workout?.updated_at);
   keepLog(ctx, body);
   showSaved(button, ctx, body);
   if (!byTap || !body.completed) return;

@@ -58,3 +58,44 @@ test.describe("editing a workout being trained", () => {
     await expect.poll(() => blockTitles(page)).toHaveLength(before.length - 1);
   });
 });
+
+test.describe("swapping from the workout", () => {
+  test("at home with dumbbells only dumbbell or bodyweight lifts are offered, and the swap redraws the day", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await page.selectOption("#workoutLocation", "home_dumbbells");
+    await page.locator("#useSupersets").setChecked(false);
+    await page.click("#generateBtn");
+    await expect(page.locator("#workoutView [data-swap]").first()).toBeVisible();
+
+    const first = page.locator("#workoutView .wk-exercise").first();
+    const before = (await first.locator(".ss-name").textContent()) ?? "";
+    await first.locator("[data-swap]").click();
+    const options = page.locator("#demoSwapList .swap-option");
+    await expect(options.first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("swap-list.png") });
+    for (const description of await page.locator("#demoSwapList .swap-desc").allTextContents()) {
+      expect(description).toMatch(/dumbbell|body only/i);
+    }
+    const chosen = (await options.first().locator(".swap-name").textContent()) ?? "";
+    expect(chosen).not.toBe(before);
+    await options.first().locator("[data-swap-index]").click();
+    await expect(page.locator("#toast")).toHaveText("Exercise swapped!");
+    await expect(page.locator("#workoutView .wk-exercise").first().locator(".ss-name")).toHaveText(chosen);
+  });
+
+  test("a thumbnail opens the exercise's demo", async ({ page, server }) => {
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await page.click("#generateBtn");
+    const thumb = page.locator("#workoutView button.wk-thumb").first();
+    await thumb.click();
+    await expect(page.locator("#demoModal")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#demoModal")).toBeHidden();
+    await expect(thumb).toBeFocused();
+  });
+});

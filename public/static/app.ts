@@ -7,7 +7,7 @@ import { applyDashboardData, loadDashboard } from "./app/dashboard.ts";
 import { bindDaySwitcher } from "./app/day-switcher.ts";
 import { applyDistributionMode } from "./app/distribution.ts";
 import { setText } from "./app/dom.ts";
-import { bindPageVisibility, bindTabControls, switchTab } from "./app/tabs.ts";
+import { bindPageVisibility, bindTabControls, switchTab, tabLoaders } from "./app/tabs.ts";
 import {
   addSignOutStep,
   applySafeAreaFallback,
@@ -20,6 +20,7 @@ import {
   updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
+import { bindProgressControls, loadExerciseLibrary } from "./modules/progress/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
 function registerOfflineWorker(): void {
@@ -43,6 +44,7 @@ function bindControls(): void {
   bindRestTimerControls();
   bindCoachControls();
   bindBuilderControls();
+  bindProgressControls();
   bindMacroCalculator();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
@@ -55,6 +57,7 @@ function fillCallbacks(): void {
   callbacks.applyDashboardData = applyDashboardData;
   callbacks.switchTab = switchTab;
   callbacks.renderWorkoutTab = renderWorkoutTab;
+  tabLoaders.library = loadExerciseLibrary;
 }
 
 registerOfflineWorker();

@@ -105,9 +105,7 @@ describe("exercise library", () => {
         "youtube_url",
       ].sort(),
     );
-    expect(record.youtube_url).toBe(
-      "https://www.youtube.com/results?search_query=Romanian%20Deadlift%20exercise",
-    );
+    expect(record.youtube_url).toBe("https://www.youtube.com/results?search_query=Romanian%20Deadlift");
   });
 
   it.each([

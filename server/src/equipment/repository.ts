@@ -1,6 +1,7 @@
-import type { EquipmentLocation } from "../../../common/records.ts";
+import type { EquipmentLocation, Location } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
 import type { EquipmentItemRow } from "../db/tables.ts";
+import type { KitItem } from "../engine/workout/kit.ts";
 
 export interface EquipmentCounts {
   gym: number;
@@ -47,4 +48,25 @@ export async function insertEquipmentItem(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+function parseIdList(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The user's saved equipment of a gym or home gym; other places have no list. */
+export async function listKitItems(db: Db, userId: number, location: Location): Promise<KitItem[]> {
+  if (location !== "gym" && location !== "home_gym") return [];
+  const rows = await db
+    .selectFrom("equipment_items")
+    .select(["name", "category", "notes", "matched_exercise_ids"])
+    .where("user_id", "=", userId)
+    .where("location", location === "home_gym" ? "=" : "!=", "home_gym")
+    .execute();
+  return rows.map((row) => ({ ...row, matched_exercise_ids: parseIdList(row.matched_exercise_ids) }));
 }

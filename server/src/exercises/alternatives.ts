@@ -9,18 +9,20 @@ function overlap(a: readonly string[], b: readonly string[]): number {
 }
 
 /**
- * How well `candidate` stands in for `original`; 0 when it trains something else.
- * The same pattern counts most, then the same family of patterns (a leg press for a squat),
- * then shared primary and secondary muscles; the curated pool and a matching role break ties.
+ * How well `candidate` stands in for `original`; 0 when it trains something else. A stand-in
+ * works the original's main muscle with the same pattern or one of its family (a leg press for
+ * a squat); the same pattern counts most, then shared primary and secondary muscles, and the
+ * curated pool and a matching role break ties.
  */
 export function swapScore(original: Exercise, candidate: Exercise): number {
   const samePattern = original.pattern === candidate.pattern;
   const sameFamily = PATTERN_FAMILY[original.pattern] === PATTERN_FAMILY[candidate.pattern];
-  const primary = overlap(original.primaryMuscles, candidate.primaryMuscles);
-  if (!samePattern && !(sameFamily && primary > 0)) return 0;
+  const main = original.primaryMuscles[0];
+  const keepsMainMuscle = main === undefined || candidate.primaryMuscles.includes(main);
+  if (!keepsMainMuscle || !(samePattern || sameFamily)) return 0;
   return (
     (samePattern ? 40 : 18) +
-    30 * primary +
+    30 * overlap(original.primaryMuscles, candidate.primaryMuscles) +
     8 * overlap(original.secondaryMuscles, candidate.secondaryMuscles) +
     (candidate.compound === original.compound ? 4 : 0) +
     (candidate.gym_pool ? 3 : 0)

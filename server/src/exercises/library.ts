@@ -51,8 +51,9 @@ export function idFromName(name: string): string {
     .join("_");
 }
 
+// A search by the exercise's name always finds videos; a pinned video can disappear.
 function youtubeSearch(name: string): string {
-  return `https://www.youtube.com/results?search_query=${encodeURIComponent(`${name} exercise`)}`;
+  return `https://www.youtube.com/results?search_query=${encodeURIComponent(name)}`;
 }
 
 function build(src: ExerciseSource, order: number): Entry {
@@ -145,6 +146,8 @@ export interface SearchOptions {
   /** Only exercises that can be done there. */
   workout_location?: string;
   exclude_id?: string;
+  /** Only exercises this keeps (the user's kit, what a workout holds already). */
+  available?: (ex: Exercise) => boolean;
 }
 
 export function boundedLimit(limit: number | undefined, fallback: number = SEARCH_LIMIT.default): number {
@@ -164,6 +167,7 @@ export function searchExercises(options: SearchOptions = {}): Exercise[] {
     if (muscle && !ex.primaryMuscles.includes(muscle as never)) continue;
     if (location && !ex.locations.includes(location)) continue;
     if (options.exclude_id && ex.id === options.exclude_id) continue;
+    if (options.available && !options.available(ex)) continue;
     const score = relevance(entry.search, query);
     if (score > 0) scored.push({ entry, score });
   }
@@ -184,6 +188,8 @@ export interface AlternativeOptions {
   workout_location?: string;
   avoid_conventional_squats?: boolean;
   limit?: number;
+  /** Only exercises this keeps (the user's kit, what a workout holds already). */
+  available?: (ex: Exercise) => boolean;
 }
 
 /** Swaps for an exercise: same pattern and muscles, doable at the location, best first. */
@@ -198,6 +204,7 @@ export function findAlternatives(id: string, options: AlternativeOptions = {}): 
     if (location && !ex.locations.includes(location)) continue;
     if (split === "core" && !ex.splits.includes("core")) continue;
     if (options.avoid_conventional_squats && ex.banned_squat) continue;
+    if (options.available && !options.available(ex)) continue;
     const base = swapScore(original, ex);
     if (base > 0) ranked.push({ ex, score: base + (split && ex.splits.includes(split) ? 6 : 0) });
   }

@@ -17,11 +17,15 @@ import { LONG_LIVED } from "../http/caching.ts";
 import { HttpError } from "../http/errors.ts";
 import { getSettings } from "../settings/record.ts";
 import { exerciseHistory } from "../workouts/history.ts";
+import { swapScope } from "../workouts/training/swap-scope.ts";
 
 const Location = Type.Union(
   LOCATIONS.map((loc) => Type.Literal(loc)),
   { errorMessage: `workout_location must be one of ${LOCATIONS.join(", ")}.` },
 );
+
+// A swap names its workout, so the exercises the workout already holds are left out.
+const WorkoutId = Type.Integer({ minimum: 1, errorMessage: "workout_id must be a workout's id." });
 
 const SearchQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 100, errorMessage: "q must be at most 100 characters." })),
@@ -44,6 +48,7 @@ const SearchQuery = Type.Object({
   ),
   exclude_id: Type.Optional(Type.String({ maxLength: 80 })),
   workout_location: Type.Optional(Location),
+  workout_id: Type.Optional(WorkoutId),
 });
 
 const ExerciseParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
@@ -51,6 +56,7 @@ const ExerciseParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 
 const DetailQuery = Type.Object({
   split_type: Type.Optional(Type.String({ maxLength: 20 })),
   workout_location: Type.Optional(Location),
+  workout_id: Type.Optional(WorkoutId),
 });
 
 const FrameParams = Type.Object({
@@ -73,14 +79,18 @@ export const exerciseRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     "/api/exercises",
     { onRequest: app.requireUser, schema: { querystring: SearchQuery } },
     async (request) => {
-      const { q, muscle, curated_only, limit, exclude_id, workout_location } = request.query;
+      const { q, muscle, curated_only, limit, exclude_id, workout_location, workout_id } = request.query;
+      // The library lists everything; a swap search only what the user can do in that workout.
+      const forSwap = workout_location !== undefined || workout_id !== undefined;
       const found = searchExercises({
         q: q?.trim(),
         muscle: muscle || undefined,
         curated_only: curated_only === "true",
         limit,
         exclude_id: exclude_id || undefined,
-        workout_location,
+        available: forSwap
+          ? await swapScope(ctx.db, signedInUser(request).id, { workout_location, workout_id })
+          : undefined,
       });
       return { exercises: found.map(toClientRecord) };
     },
@@ -92,10 +102,13 @@ export const exerciseRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     async (request) => {
       const user = signedInUser(request);
       const exercise = knownExercise(request.params.id);
-      const settings = await getSettings(ctx.db, user.id);
+      const [settings, available] = await Promise.all([
+        getSettings(ctx.db, user.id),
+        swapScope(ctx.db, user.id, request.query),
+      ]);
       const alternatives = findAlternatives(exercise.id, {
         split_type: request.query.split_type,
-        workout_location: request.query.workout_location ?? "gym",
+        available,
         avoid_conventional_squats: settings.no_conventional_squats === true,
       });
       return {

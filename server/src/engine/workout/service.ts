@@ -6,6 +6,7 @@ import type { Location, SplitKey, WorkoutRecord } from "../../../../common/recor
 import type { AiDeps, AttemptLog } from "../../ai/attempt.ts";
 import type { Db } from "../../db/index.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
+import { listKitItems } from "../../equipment/repository.ts";
 import { HttpError } from "../../http/errors.ts";
 import type { AiQuota } from "../../records.ts";
 import { getSettings, type StoredSettings } from "../../settings/record.ts";
@@ -19,7 +20,7 @@ import {
 } from "../../workouts/repository.ts";
 import type { BuildContext, BuildRequest, BuiltWorkout } from "./build.ts";
 import { buildWorkout } from "./builder.ts";
-import { type KitItem, resolveKit } from "./kit.ts";
+import { resolveKit } from "./kit.ts";
 import type { PastSet } from "./progression.ts";
 
 /** The generate body, every field but the day optional. */
@@ -83,26 +84,6 @@ function buildRequest(input: GenerateInput, settings: StoredSettings): BuildRequ
     includeSupersets: input.include_supersets ?? true,
     userNotes: input.user_notes?.trim() ?? "",
   };
-}
-
-async function listKitItems(db: Db, userId: number, location: Location): Promise<KitItem[]> {
-  if (location !== "gym" && location !== "home_gym") return [];
-  const rows = await db
-    .selectFrom("equipment_items")
-    .select(["name", "category", "notes", "matched_exercise_ids"])
-    .where("user_id", "=", userId)
-    .where("location", location === "home_gym" ? "=" : "!=", "home_gym")
-    .execute();
-  return rows.map((row) => ({ ...row, matched_exercise_ids: parseIdList(row.matched_exercise_ids) }));
-}
-
-function parseIdList(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
-  } catch {
-    return [];
-  }
 }
 
 /**

@@ -4,9 +4,7 @@ import type { DrawContext } from "../view/context.ts";
 import { bindRemoveButton } from "./remove.ts";
 import { changeBlock, hasQueuedSets } from "./request.ts";
 import { openSplitDialog } from "./split.ts";
-import { type StrengthSwapContext, startStrengthSwap } from "./swap.ts";
-
-export type SwapPicker = (exerciseId: string, context: StrengthSwapContext) => void;
+import { startCoreSwap, startStrengthSwap } from "./swap.ts";
 
 function bindFlip(ctx: DrawContext, button: HTMLButtonElement): void {
   const b = Number(button.dataset.flipBlock);
@@ -57,11 +55,14 @@ export function bindEdits(ctx: DrawContext): void {
     bindPortableSwap(ctx, button);
 }
 
-/** "⇄ Swap" buttons open the swap picker the caller gives. */
-export function bindSwapButtons(ctx: DrawContext, openPicker: SwapPicker): void {
+/** "⇄ Swap" of strength items and core exercises open the swap picker. */
+export function bindSwapButtons(ctx: DrawContext): void {
   for (const button of ctx.view.querySelectorAll<HTMLButtonElement>("[data-swap]")) {
     button.addEventListener("click", () =>
-      startStrengthSwap(ctx, Number(button.dataset.block), Number(button.dataset.item), openPicker),
+      startStrengthSwap(ctx, Number(button.dataset.block), Number(button.dataset.item)),
     );
+  }
+  for (const button of ctx.view.querySelectorAll<HTMLButtonElement>("[data-core-swap]")) {
+    button.addEventListener("click", () => startCoreSwap(ctx, Number(button.dataset.coreSwap)));
   }
 }

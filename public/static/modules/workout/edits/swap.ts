@@ -1,24 +1,13 @@
 // "⇄ Swap" of a strength item: refused while its sets are logged, queued or saving; otherwise
 // the swap picker opens for it and, after the swap, the day redraws with typed values kept.
 import { getOfflineQueue, showToast, state, userCachePrefix } from "../../core/index.ts";
-import { isLogCompleted } from "../record.ts";
+import { openSwap, type SwapContext } from "../../progress/index.ts";
+import { SET_TIMER_ID } from "../../set-timer/index.ts";
+import { isLogCompleted, shownWorkout } from "../record.ts";
 import type { DrawContext } from "../view/context.ts";
 import { isWorkoutChangeSaving } from "../workout-changes.ts";
 import { preserveWorkoutDraft } from "./preserve.ts";
 import { EDIT_BUSY_MESSAGE } from "./request.ts";
-
-/** What the swap picker needs to swap a strength item and hand the day back. */
-export interface StrengthSwapContext {
-  workoutId: number;
-  blockIndex: number;
-  itemIndex: number;
-  splitType: string;
-  workoutLocation: string;
-  /** A reason not to swap, or "" to go ahead; asked again right before the request. */
-  checkSwap: () => string;
-  /** After the swap request; false when the day should not be redrawn. */
-  onSwapped: () => boolean;
-}
 
 export function checkStrengthSwap(ctx: DrawContext, b: number, i: number): string {
   const workout = state.dashboard?.workout;
@@ -37,8 +26,8 @@ export function checkStrengthSwap(ctx: DrawContext, b: number, i: number): strin
   return "";
 }
 
-export function strengthSwapContext(ctx: DrawContext, b: number, i: number): StrengthSwapContext {
-  const account = ctx.workoutAccount;
+export function strengthSwapContext(ctx: DrawContext, b: number, i: number): SwapContext {
+  const account = userCachePrefix();
   return {
     workoutId: ctx.workout.id,
     blockIndex: b,
@@ -52,18 +41,54 @@ export function strengthSwapContext(ctx: DrawContext, b: number, i: number): Str
   };
 }
 
-/** Shows why the swap cannot start, or opens the picker. */
-export function startStrengthSwap(
-  ctx: DrawContext,
-  b: number,
-  i: number,
-  openPicker: (exerciseId: string, context: StrengthSwapContext) => void,
-): void {
-  const refusal = checkStrengthSwap(ctx, b, i) || (isWorkoutChangeSaving() ? EDIT_BUSY_MESSAGE : "");
+export function checkCoreSwap(ctx: DrawContext, c: number): string {
+  if (shownWorkout(ctx.workout.id)?.status === "completed") {
+    return "Reopen this completed workout before swapping core exercises.";
+  }
+  if (document.getElementById(SET_TIMER_ID)?.classList.contains("open"))
+    return "Stop or finish the active timer first.";
+  const item = ctx.workout.core?.exercises[c];
+  const group = ctx.view.querySelector(`[data-core-item="${c}"]`);
+  const checked = group?.querySelector('[data-core-check][aria-pressed="true"]');
+  const timed = [...(group?.querySelectorAll<HTMLElement>("[data-timed-set]") ?? [])].some(
+    (button) => Number(button.dataset.timedLogged) > 0,
+  );
+  if (item?.completed || Object.keys(item?.timed_set_logs ?? {}).length > 0 || checked || timed) {
+    return "This core exercise already has logged progress. Swap an unlogged exercise to keep your history.";
+  }
+  if (group?.querySelector("[data-core-check]:disabled"))
+    return "Wait for your last core update to finish saving.";
+  return "";
+}
+
+export function coreSwapContext(ctx: DrawContext, c: number): SwapContext {
+  const account = userCachePrefix();
+  return {
+    workoutId: ctx.workout.id,
+    isCore: true,
+    coreIndex: c,
+    splitType: "core",
+    workoutLocation: ctx.location || "gym",
+    checkSwap: () => checkCoreSwap(ctx, c),
+    onSwapped: () =>
+      userCachePrefix() === account && preserveWorkoutDraft(ctx.view, ctx.workout, { kind: "core" }),
+  };
+}
+
+/** Shows why a swap cannot start, or opens the swap picker for it. */
+function startSwap(exerciseId: string | undefined, context: SwapContext): void {
+  const refusal = context.checkSwap() || (isWorkoutChangeSaving() ? EDIT_BUSY_MESSAGE : "");
   if (refusal) {
     showToast(refusal);
     return;
   }
-  const item = ctx.workout.blocks?.[b]?.exercises[i];
-  if (item) openPicker(item.exercise_id, strengthSwapContext(ctx, b, i));
+  if (exerciseId) void openSwap(exerciseId, context);
+}
+
+export function startStrengthSwap(ctx: DrawContext, b: number, i: number): void {
+  startSwap(ctx.workout.blocks?.[b]?.exercises[i]?.exercise_id, strengthSwapContext(ctx, b, i));
+}
+
+export function startCoreSwap(ctx: DrawContext, c: number): void {
+  startSwap(ctx.workout.core?.exercises[c]?.exercise_id, coreSwapContext(ctx, c));
 }

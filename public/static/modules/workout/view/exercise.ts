@@ -1,5 +1,6 @@
 // The heading every strength item gets, in a straight-set card or a superset roster.
 import { apiUrl, esc, type WorkoutBlock, type WorkoutExercise } from "../../core/index.ts";
+import { swapButton } from "../edits/index.ts";
 import { addSetButton } from "../extra-sets/index.ts";
 import { plateToggle } from "../plates/index.ts";
 import { lastPerformanceText, MAX_SET_NUMBER, plannedSetCount } from "../record.ts";
@@ -18,8 +19,7 @@ export interface ItemPlace {
 function thumbnail(item: WorkoutExercise): string {
   const first = item.frame_urls?.[0];
   if (!first) return "";
-  // Tapping the thumbnail opens the demo player once the exercise library module is in place.
-  return `<span class="wk-thumb"><img src="${esc(apiUrl(first))}" alt="" loading="lazy" decoding="async" /><span class="wk-thumb-tag">GIF</span></span>`;
+  return `<button type="button" class="wk-thumb" data-demo="${esc(item.exercise_id)}" aria-label="${esc(`Demo of ${item.name}`)}"><img src="${esc(apiUrl(first))}" alt="" loading="lazy" decoding="async" /><span class="wk-thumb-tag">GIF</span></button>`;
 }
 
 function metaLine(item: WorkoutExercise, block: WorkoutBlock, ctx: DrawContext): string {
@@ -58,5 +58,5 @@ export function exerciseHeading(
         ${item.cue ? `<p class="wk-cue">${esc(item.cue)}</p>` : ""}
       </div>
     </div>
-    <div class="wk-ex-actions">${plateToggle(item, ctx.workout, place.blockIndex, place.itemIndex)}${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
+    <div class="wk-ex-actions">${plateToggle(item, ctx.workout, place.blockIndex, place.itemIndex)}<button type="button" class="wk-chip-btn" data-demo="${esc(item.exercise_id)}">🎬 Demo / History</button>${swapButton(place.blockIndex, place.itemIndex, ctx.workout)}${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
 }

@@ -1,9 +1,10 @@
 // The Workout tab below the builder, redrawn whole from a dashboard payload.
 import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import { openExerciseDemo } from "../../progress/index.ts";
 import { installSetShortcuts } from "../../set-shortcuts/index.ts";
 import { mountSetTimer, removeSetTimer } from "../../set-timer/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
-import { bindEdits, restoreWorkoutDraft } from "../edits/index.ts";
+import { bindEdits, bindSwapButtons, restoreWorkoutDraft } from "../edits/index.ts";
 import { bindExtraSets } from "../extra-sets/index.ts";
 import { bindCardioCheck, bindCoreFinisher, coreCard } from "../finishers/index.ts";
 import { bindPlateEntry, plateDialog } from "../plates/index.ts";
@@ -38,6 +39,13 @@ function bindRestButtons(ctx: DrawContext): void {
   }
 }
 
+/** Every thumbnail and demo button opens the exercise's demo. */
+function bindDemoButtons(view: HTMLElement): void {
+  for (const button of view.querySelectorAll<HTMLButtonElement>("[data-demo]")) {
+    button.addEventListener("click", () => void openExerciseDemo(button.dataset.demo ?? "", null, button));
+  }
+}
+
 function bindWorkout(ctx: DrawContext): void {
   const { workout, view } = ctx;
   view.querySelector("#rebuildToggleBtn")?.addEventListener("click", () => toggleRebuild(workout));
@@ -46,6 +54,8 @@ function bindWorkout(ctx: DrawContext): void {
   bindRestButtons(ctx);
   bindFillButtons(ctx);
   bindEdits(ctx);
+  bindSwapButtons(ctx);
+  bindDemoButtons(view);
   bindPlateEntry(view, workout, ctx.workoutAccount);
   bindCardioCheck(ctx);
   bindCoreFinisher(ctx);

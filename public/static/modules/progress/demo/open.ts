@@ -26,7 +26,8 @@ function drawDemo({ exercise, history = [] }: ExerciseDetail): void {
   setTextById("demoFrameBadge", count > 0 ? frameBadgeText(0, count) : "No frames");
   if (count > 0) startDemoAnimation();
   // Only a web address may become the link: a server's javascript: text would run on tap.
-  const video = /^https?:\/\//i.test(exercise.youtube_url ?? "") ? exercise.youtube_url : "#";
+  const link = exercise.youtube_url ?? "";
+  const video = /^https?:\/\//i.test(link) ? link : "#";
   byId<HTMLAnchorElement>("demoVideoLink")?.setAttribute("href", video);
   setHtml("demoInstructions", demoInstructionsHtml(exercise.instructions));
   byId("demoHistory")?.classList.toggle("hidden", history.length === 0);

@@ -43,3 +43,47 @@ test.describe("the cardio opener and the core finisher", () => {
     await expect(page.locator("#cardioToggleBtn")).toHaveAttribute("aria-pressed", "true");
   });
 });
+
+test.describe("a timed lift done per side", () => {
+  test("a 60-second per-side carry runs the left, then the right, and logs both sides", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await page.click("#generateBtn");
+    await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
+    // The carry takes the first block's place, as a swap from the picker would put it there.
+    const token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith(":auth_token"));
+      return key ? (localStorage.getItem(key) ?? "") : "";
+    });
+    const workoutId = await page
+      .locator("#workoutView [data-set-check]")
+      .first()
+      .getAttribute("data-workout-id");
+    const swap = await fetch(`${server.url}/api/workouts/${workoutId}/swap`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ block_index: 0, item_index: 0, new_exercise_id: "Suitcase_Carry" }),
+    });
+    expect(swap.status).toBe(200);
+    await page.reload();
+
+    const carry = page.locator('#workoutView [data-set-row][data-set-key="0:0:1"] [data-timed-set]');
+    await expect(carry).toContainText("Start · 30s/side");
+    await carry.click();
+    const dialog = page.locator("#setTimerModal");
+    await page.clock.runFor(3_000 + 30_000);
+    await expect(dialog.getByRole("button", { name: "Start right side" })).toBeVisible();
+    await dialog.getByRole("button", { name: "Start right side" }).click();
+    await page.clock.runFor(3_000 + 30_000);
+    await expect(dialog).toBeHidden();
+    await expect(carry).toContainText(/^60s logged/);
+    await expect(page.locator('#workoutView [data-set-key="0:0:1"] [data-set-check]')).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+});

@@ -623,6 +623,47 @@ describe("workout training endpoints", () => {
     });
   });
 
+  describe("edits the workout cannot take", () => {
+    it.each([
+      ["a split of a block past the end", "POST", "/blocks/9/split", { exercise_ids: ["A", "B"] }],
+      ["a split of a single exercise", "POST", "/blocks/0/split", { exercise_ids: ["Barbell_Bench_Press"] }],
+      [
+        "a flip of a straight set",
+        "PUT",
+        "/blocks/0/order",
+        { flip_ab: true, exercise_ids: ["Barbell_Bench_Press"] },
+      ],
+      [
+        "a flip naming other exercises",
+        "PUT",
+        "/blocks/1/order",
+        { flip_ab: true, exercise_ids: ["Push_Up", "Plank"] },
+      ],
+      [
+        "a swap to an unknown exercise",
+        "POST",
+        "/swap",
+        { block_index: 0, item_index: 0, new_exercise_id: "Moon_Press" },
+      ],
+      [
+        "a swap of an item past the end",
+        "POST",
+        "/swap",
+        { block_index: 0, item_index: 4, new_exercise_id: "Push_Up" },
+      ],
+    ] as const)(
+      "refuses %s with a readable detail and changes nothing",
+      async (_case, method, path, payload) => {
+        const { call, db, userId, workout } = await training();
+        const res = await call(method, path, payload);
+        expect(res.statusCode).toBeGreaterThanOrEqual(400);
+        expect(res.statusCode).toBeLessThan(500);
+        expect(res.json().detail).toEqual(expect.any(String));
+        expect(await findWorkout(db, userId, workout.id)).toEqual(workout);
+      },
+    );
+  });
+
   describe("another user's workout", () => {
     it.each([
       ["POST", "/start", undefined],

@@ -107,6 +107,7 @@ export {
   nativeHaptic,
   plannedSetCount,
   playChime,
+  playTone,
   REST_NOTIFICATION_ID,
   scheduleNativeRestNotif,
   setKey,

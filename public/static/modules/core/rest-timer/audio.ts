@@ -1,19 +1,21 @@
 // Web Audio chime. Sound is optional: every failure is swallowed so the countdown never depends on it.
 import { state } from "../state.ts";
 
-interface Tone {
+/** One sine tone that starts at `gain` and fades out over `fadeSeconds`. */
+export interface Tone {
   hz: number;
   delaySeconds: number;
+  gain: number;
+  fadeSeconds: number;
 }
 
 const CHIME: Tone[] = [
-  { hz: 880, delaySeconds: 0 },
-  { hz: 1175, delaySeconds: 0.16 },
+  { hz: 880, delaySeconds: 0, gain: 0.14, fadeSeconds: 0.25 },
+  { hz: 1175, delaySeconds: 0.16, gain: 0.14, fadeSeconds: 0.25 },
 ];
-const START_GAIN = 0.14;
 const END_GAIN = 0.001;
-const FADE_SECONDS = 0.25;
-const TONE_SECONDS = 0.26;
+// The oscillator outlives its fade by a hair, so the tone ends in silence rather than a click.
+const TAIL_SECONDS = 0.01;
 
 type AudioContextClass = new () => AudioContext;
 
@@ -38,18 +40,18 @@ export function ensureAudio(): AudioContext | null {
   }
 }
 
-function playTone(ctx: AudioContext, tone: Tone): void {
+export function playTone(ctx: AudioContext, tone: Tone): void {
   const start = ctx.currentTime + tone.delaySeconds;
   const oscillator = ctx.createOscillator();
   const gain = ctx.createGain();
   oscillator.type = "sine";
   oscillator.frequency.setValueAtTime(tone.hz, start);
-  gain.gain.setValueAtTime(START_GAIN, start);
-  gain.gain.exponentialRampToValueAtTime(END_GAIN, start + FADE_SECONDS);
+  gain.gain.setValueAtTime(tone.gain, start);
+  gain.gain.exponentialRampToValueAtTime(END_GAIN, start + tone.fadeSeconds);
   oscillator.connect(gain);
   gain.connect(ctx.destination);
   oscillator.start(start);
-  oscillator.stop(start + TONE_SECONDS);
+  oscillator.stop(start + tone.fadeSeconds + TAIL_SECONDS);
 }
 
 /** Two rising sine tones. */

@@ -1,6 +1,6 @@
 import { registerRestTimerSignOut } from "./timer.ts";
 
-export { ensureAudio, playChime } from "./audio.ts";
+export { ensureAudio, playChime, playTone } from "./audio.ts";
 export { formatClock } from "./clock.ts";
 export type { HapticStyle } from "./haptics.ts";
 export { nativeHaptic } from "./haptics.ts";

@@ -664,6 +664,16 @@ describe("workout training endpoints", () => {
     );
   });
 
+  it.each(["/99999999999/start", "/1/sets/0/100000000000/4", "/1/blocks/99999999999"])(
+    "refuses %s, a number no row can have, as bad input",
+    async (path) => {
+      const { app, headers } = await training();
+      const method = path.endsWith("/start") ? "POST" : "DELETE";
+      const res = await app.inject({ method, url: `/api/workouts${path}`, headers });
+      expect(res.statusCode).toBe(422);
+    },
+  );
+
   describe("another user's workout", () => {
     it.each([
       ["POST", "/start", undefined],

@@ -46,12 +46,16 @@ const ExerciseIds = Type.Array(Type.String({ maxLength: 200 }), {
   errorMessage: "exercise_ids must list the block's exercise ids in order.",
 });
 
-const IdParams = Type.Object({ id: wholeNumber("Workout id", 1) });
-const BlockParams = Type.Object({ id: wholeNumber("Workout id", 1), block: wholeNumber("Block", 0) });
+// Ids are integer columns: a larger number cannot name a row, and PostgreSQL refuses to compare it.
+const MAX_ROW_ID = 2_147_483_647;
+const MAX_INDEX = 99;
+const WorkoutId = wholeNumber("Workout id", 1, MAX_ROW_ID);
+const IdParams = Type.Object({ id: WorkoutId });
+const BlockParams = Type.Object({ id: WorkoutId, block: wholeNumber("Block", 0, MAX_INDEX) });
 const SetParams = Type.Object({
-  id: wholeNumber("Workout id", 1),
-  block: wholeNumber("Block", 0),
-  item: wholeNumber("Item", 0),
+  id: WorkoutId,
+  block: wholeNumber("Block", 0, MAX_INDEX),
+  item: wholeNumber("Item", 0, MAX_INDEX),
   set: wholeNumber("Set number", 1, MAX_SET_NUMBER),
 });
 const DateParams = Type.Object({ date: CalendarDate("date") });

@@ -34,6 +34,7 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   ai: AiSettings;
+  foodApi: FoodApiSettings;
   timeZone: string;
   clientDir: string;
   publicUrl: string;
@@ -51,6 +52,16 @@ export interface AiSettings {
   timeoutMs: number;
   dailyLimit: number;
 }
+
+/** The packaged-food database that barcodes are looked up in. */
+export interface FoodApiSettings {
+  /** Tests and offline trials point it at a fake on loopback. */
+  baseUrl: string;
+  /** For a whole lookup, however many forms of the code it tries. */
+  timeoutMs: number;
+}
+
+const FOOD_API_TIMEOUT_MS = 10_000;
 
 export const DEFAULT_AI_MODEL = "claude-sonnet-5-6";
 const DEFAULT_AI_TIMEOUT_MS = 45_000;
@@ -120,6 +131,17 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
           parseWholeNumber("FERROVA_AI_DAILY_LIMIT", text("FERROVA_AI_DAILY_LIMIT"), DEFAULT_AI_DAILY_LIMIT),
         DEFAULT_AI_DAILY_LIMIT,
       ),
+    },
+    foodApi: {
+      baseUrl: read(
+        () =>
+          parseHttpUrl(
+            "FERROVA_FOOD_API_URL",
+            text("FERROVA_FOOD_API_URL") ?? "https://world.openfoodfacts.org",
+          ),
+        "",
+      ),
+      timeoutMs: FOOD_API_TIMEOUT_MS,
     },
     timeZone: read(() => parseTimeZone(text("FERROVA_TIMEZONE")), "UTC"),
     clientDir: resolve(text("FERROVA_CLIENT_DIR") ?? "dist"),

@@ -116,8 +116,52 @@ export interface MacroEntriesTable {
   carbs: number;
   fat: number;
   servings: Generated<number>;
+  /** The entry this one was copied from by "copy the previous day"; null for any other. */
+  copied_from: Generated<number | null>;
   created_at: string;
   updated_at: string;
+}
+
+/** A food the user saved for one-tap logging; amounts per serving. */
+export interface SavedFoodsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** The name folded for comparison; unique per user. */
+  name_key: string;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  default_slot: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A logged batch of foods, kept so the same request id is logged once. */
+export interface MacroBatchesTable {
+  user_id: number;
+  request_id: string;
+  entry_date: string;
+  fingerprint: string;
+  created_at: string;
+}
+
+/** A packaged food found by barcode; each set of amounts is all null when the pack lacks it. */
+export interface FoodProductsTable {
+  /** 13 digits (UPC-A and EAN-8 padded with zeros), or 14 for a case code. */
+  gtin: string;
+  name: string;
+  serving_size: string | null;
+  calories_100g: number | null;
+  protein_100g: number | null;
+  carbs_100g: number | null;
+  fat_100g: number | null;
+  calories_serving: number | null;
+  protein_serving: number | null;
+  carbs_serving: number | null;
+  fat_serving: number | null;
+  fetched_at: string;
 }
 
 export interface EquipmentItemsTable {
@@ -151,9 +195,12 @@ export interface Tables {
   workouts: WorkoutsTable;
   set_logs: SetLogsTable;
   macro_entries: MacroEntriesTable;
+  saved_foods: SavedFoodsTable;
+  macro_batches: MacroBatchesTable;
   equipment_items: EquipmentItemsTable;
   auto_draft_claims: AutoDraftClaimsTable;
   sign_in_attempts: SignInAttemptsTable;
+  food_products: FoodProductsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -162,4 +209,5 @@ export type WorkoutRow = Selectable<WorkoutsTable>;
 /** A set log as the app reads it, without the columns that only serve the best-score index. */
 export type SetLogRow = Omit<Selectable<SetLogsTable>, "user_id" | "workout_date" | "score_kind" | "score">;
 export type MacroEntryRow = Selectable<MacroEntriesTable>;
+export type SavedFoodRow = Selectable<SavedFoodsTable>;
 export type EquipmentItemRow = Selectable<EquipmentItemsTable>;

@@ -33,6 +33,58 @@ export async function insertMacroEntry(
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * Logs several foods in one statement; they keep their order in the day's log. Every field
+ * is given: a row missing one would need DEFAULT in VALUES, which SQLite lacks.
+ */
+export async function insertMacroEntries(
+  db: Db,
+  userId: number,
+  entries: Required<NewMacroEntry>[],
+  now: Date,
+): Promise<void> {
+  const stamp = now.toISOString();
+  await db
+    .insertInto("macro_entries")
+    .values(entries.map((entry) => ({ ...entry, user_id: userId, created_at: stamp, updated_at: stamp })))
+    .execute();
+}
+
+/** What an edit may change: everything but the day. */
+export type MacroEntryChanges = Omit<NewMacroEntry, "entry_date">;
+
+/** Changes the user's entry on `date`; false when the user has no such entry on that day. */
+export async function updateMacroEntry(
+  db: Db,
+  userId: number,
+  id: number,
+  date: string,
+  changes: MacroEntryChanges,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("macro_entries")
+    .set({ ...changes, updated_at: now.toISOString() })
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .where("entry_date", "=", date)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Removes the user's entry, from `date` when one is given; gives the entry's day, or null when there was none. */
+export async function deleteMacroEntry(
+  db: Db,
+  userId: number,
+  id: number,
+  date: string | undefined,
+): Promise<string | null> {
+  let query = db.deleteFrom("macro_entries").where("id", "=", id).where("user_id", "=", userId);
+  if (date !== undefined) query = query.where("entry_date", "=", date);
+  const row = await query.returning("entry_date").executeTakeFirst();
+  return row?.entry_date ?? null;
+}
+
 /** The day's entries in the order they were logged. */
 export async function listMacroEntries(db: Db, userId: number, date: string): Promise<MacroEntryRow[]> {
   return db

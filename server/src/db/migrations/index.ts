@@ -4,6 +4,8 @@ import * as training from "./0002_training.ts";
 import * as autoDraft from "./0003_auto_draft.ts";
 import * as setLogStampsAndBests from "./0004_set_log_stamps_and_bests.ts";
 import * as signInAttempts from "./0005_sign_in_attempts.ts";
+import * as foodLog from "./0006_food_log.ts";
+import * as foodProducts from "./0007_food_products.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   "0003_auto_draft": autoDraft,
   "0004_set_log_stamps_and_bests": setLogStampsAndBests,
   "0005_sign_in_attempts": signInAttempts,
+  "0006_food_log": foodLog,
+  "0007_food_products": foodProducts,
 };

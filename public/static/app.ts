@@ -20,6 +20,12 @@ import {
   updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
+import {
+  bindMacroControls,
+  clearFoodPhotoPreview,
+  closeMacroAction,
+  renderMacrosTab,
+} from "./modules/macros/index.ts";
 import { bindProgressControls, loadExerciseLibrary } from "./modules/progress/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
@@ -46,6 +52,7 @@ function bindControls(): void {
   bindBuilderControls();
   bindProgressControls();
   bindMacroCalculator();
+  bindMacroControls();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();
@@ -57,6 +64,9 @@ function fillCallbacks(): void {
   callbacks.applyDashboardData = applyDashboardData;
   callbacks.switchTab = switchTab;
   callbacks.renderWorkoutTab = renderWorkoutTab;
+  callbacks.renderMacrosTab = renderMacrosTab;
+  callbacks.closeMacroAction = closeMacroAction;
+  callbacks.clearFoodPhotoPreview = clearFoodPhotoPreview;
   tabLoaders.library = loadExerciseLibrary;
 }
 

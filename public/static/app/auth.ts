@@ -24,6 +24,7 @@ import {
   updateOfflineQueueUi,
   userKey,
 } from "../modules/core/index.ts";
+import { loadFavorites } from "../modules/macros/index.ts";
 import { byId, errorMessage, errorStatus, inputValue, setBadge, setText, withButtonBusy } from "./dom.ts";
 import { readRegistrationForm } from "./registration.ts";
 
@@ -36,7 +37,7 @@ export interface EnterOptions {
 export async function enterAuthenticatedApp(options: EnterOptions = {}): Promise<void> {
   if (!options.preserveTab) callbacks.switchTab("workout");
   updateOfflineQueueUi();
-  await Promise.all([callbacks.loadDashboard()]);
+  await Promise.all([callbacks.loadDashboard(), loadFavorites()]);
 }
 
 /** The start decision: a returning user never sees the sign-in screen while the server answers. */

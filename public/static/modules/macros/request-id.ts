@@ -1,0 +1,5 @@
+/** 32 lowercase hexadecimal characters from 16 secure random bytes: one batch's identity. */
+export function newRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}

@@ -97,7 +97,14 @@ test.describe("signed-in shell", () => {
     await expect(page.locator("#accountTitle")).toHaveText("Rae");
 
     const keysOf = (id: number) =>
-      page.evaluate((n) => Object.keys(localStorage).filter((k) => k.includes(`:u${n}_`)), id);
+      // Storage gives its keys in no fixed order, so they are compared as a sorted list.
+      page.evaluate(
+        (n) =>
+          Object.keys(localStorage)
+            .filter((k) => k.includes(`:u${n}_`))
+            .sort(),
+        id,
+      );
     expect(await keysOf(2)).not.toEqual([]);
     const ownerKeys = await keysOf(1);
     expect(ownerKeys).not.toEqual([]);

@@ -85,9 +85,43 @@ function planFromPrompt(text: string, mode: FakeMode) {
   return { blocks, include_core: true, coach_note: FAKE_PLAN_NOTE };
 }
 
+export const FAKE_MEAL_NOTE = "From the AI: portions judged as typical servings.";
+export const FAKE_MEAL_ITEMS = [
+  { name: "Scrambled eggs (2 large)", calories: 182, protein: 12.2, carbs: 2, fat: 13.4 },
+  {
+    name: "Buttered toast (1 slice)",
+    calories: 110,
+    protein: 2.6,
+    carbs: 13.8,
+    fat: 4.9,
+    meal_slot: "Breakfast",
+  },
+];
+export const FAKE_CORRECTION_NOTE = "From the AI: halved the portion.";
+
+/** The entry in the prompt's <current> tag with its amounts halved. */
+function correctionFromPrompt(text: string) {
+  const current = JSON.parse(tagged(text, "current") || "{}") as Record<string, unknown>;
+  const half = (key: string) => Number(current[key] ?? 0) / 2;
+  return {
+    proposal: {
+      name: current.name,
+      calories: half("calories"),
+      protein: half("protein"),
+      carbs: half("carbs"),
+      fat: half("fat"),
+      servings: current.servings,
+    },
+    note: FAKE_CORRECTION_NOTE,
+  };
+}
+
 function toolInput(body: MessagesBody, mode: FakeMode): unknown {
   if (mode === "wrong_shape") return { blocks: "none" };
   const name = body.tool_choice?.name ?? body.tools?.[0]?.name;
+  if (name === "estimate_meal" || name === "estimate_meal_photo")
+    return { items: FAKE_MEAL_ITEMS, note: FAKE_MEAL_NOTE };
+  if (name === "correct_meal") return correctionFromPrompt(promptText(body));
   return name === "plan_workout" ? planFromPrompt(promptText(body), mode) : {};
 }
 

@@ -1,0 +1,40 @@
+// Drinks, per 100 g (about 100 ml): kcal, protein, carbs, fat; unit weights in grams.
+// Values written from USDA FoodData Central (SR Legacy and FNDDS), https://fdc.nal.usda.gov/,
+// rounded; cup and can sizes from its household measures.
+import { type Food, food } from "../food.ts";
+
+// biome-ignore format: one food per line reads as a table
+export const DRINKS: readonly Food[] = [
+  food("Coffee", "black coffee|brewed coffee|filter coffee|americano|long black|drip coffee|iced coffee|cold brew", 1, 0.1, 0, 0, { each: 240, cup: 240, ml: 1 }),
+  food("Espresso", "espresso shot|ristretto|doppio", 9, 0.1, 1.7, 0.2, { each: 30, shot: 30, ml: 1 }),
+  food("Latte", "cafe latte|caffe latte|flat white|iced latte|cortado", 52, 2.8, 4.1, 2.8, { each: 360, cup: 240, ml: 1 }),
+  food("Cappuccino", "", 36, 2, 2.9, 1.9, { each: 240, cup: 240, ml: 1 }),
+  food("Mocha", "cafe mocha|caffe mocha|mochaccino", 80, 2.8, 10.5, 3.2, { each: 360, cup: 240, ml: 1 }),
+  food("Frappe", "frappuccino|blended coffee|iced blended coffee", 95, 1.5, 16, 2.8, { each: 400, cup: 240, ml: 1 }),
+  food("Tea", "black tea|green tea|herbal tea|cup of tea|cuppa|english breakfast tea|earl grey|peppermint tea|chamomile tea", 1, 0, 0.3, 0, { each: 240, cup: 240, ml: 1 }),
+  food("Chai latte", "chai|chai tea latte|masala chai", 50, 1.7, 8.5, 1.1, { each: 360, cup: 240, ml: 1 }),
+  food("Matcha latte", "matcha", 55, 2.8, 7, 1.8, { each: 360, cup: 240, ml: 1 }),
+  food("Hot chocolate", "hot cocoa|cocoa|drinking chocolate", 77, 3.5, 10.7, 2.3, { each: 240, cup: 240, ml: 1.04 }),
+  food("Iced tea", "sweet tea|sweetened iced tea|bubble tea", 30, 0, 7.5, 0, { each: 355, cup: 240, can: 355, ml: 1.01 }),
+  food("Orange juice", "oj|juice|fresh orange juice|fruit juice", 45, 0.7, 10.4, 0.2, { cup: 248, glass: 248, each: 248, ml: 1.04 }),
+  food("Apple juice", "", 46, 0.1, 11.3, 0.1, { cup: 248, glass: 248, each: 248, ml: 1.04 }),
+  food("Cranberry juice", "grape juice|pineapple juice", 54, 0.2, 13.5, 0.1, { cup: 253, glass: 253, each: 253, ml: 1.05 }),
+  food("Lemonade", "", 40, 0.1, 10.4, 0, { cup: 248, glass: 248, each: 248, ml: 1.04 }),
+  food("Coconut water", "", 19, 0.7, 3.7, 0.2, { cup: 240, each: 330, ml: 1.02 }),
+  food("Cola", "soda|soft drink|fizzy drink|coke|lemon lime soda|ginger ale|root beer", 41, 0, 10.6, 0, { each: 368, can: 368, cup: 248, glass: 248, ml: 1.04 }),
+  food("Diet soda", "diet coke|diet cola|zero sugar soda|sugar free soda|diet lemonade|coke zero|diet drink", 1, 0.1, 0.1, 0, { each: 355, can: 355, glass: 240, ml: 1 }),
+  food("Sports drink", "electrolyte drink|isotonic drink", 26, 0, 6.4, 0, { each: 591, ml: 1.02 }),
+  food("Energy drink", "energy drinks", 45, 0, 11, 0, { each: 250, can: 250, ml: 1.04 }),
+  food("Sugar-free energy drink", "sugar free energy drink|zero energy drink|diet energy drink", 2, 0, 0.5, 0, { each: 250, can: 250, ml: 1 }),
+  food("Smoothie", "fruit smoothie|green smoothie|berry smoothie|banana smoothie", 62, 1.5, 13, 0.5, { each: 350, cup: 240, glass: 300, ml: 1.05 }),
+  food("Protein smoothie", "protein shake with milk|protein smoothie with banana", 80, 7, 9, 1.8, { each: 400, cup: 240, ml: 1.05 }),
+  food("Milkshake", "milk shake|chocolate milkshake|vanilla milkshake|strawberry milkshake", 112, 3.9, 17.8, 3, { each: 350, cup: 227, ml: 1.05 }),
+  food("Water", "sparkling water|mineral water|glass of water|seltzer|soda water|tap water", 0, 0, 0, 0, { each: 250, glass: 250, cup: 240, ml: 1 }),
+  food("Beer", "lager|ale|pint of beer|pale ale|ipa|stout|cider", 43, 0.5, 3.6, 0, { each: 355, can: 355, glass: 473, ml: 1 }),
+  food("Light beer", "lite beer|low carb beer", 29, 0.2, 1.6, 0, { each: 355, can: 355, glass: 473, ml: 1 }),
+  food("Non-alcoholic beer", "alcohol free beer|non alcoholic beer|zero alcohol beer", 22, 0.3, 4.8, 0, { each: 330, can: 330, glass: 473, ml: 1 }),
+  food("Wine", "red wine|white wine|rose|rosé|glass of wine|prosecco|champagne|sparkling wine", 83, 0.1, 2.7, 0, { each: 150, glass: 150, ml: 0.99 }),
+  food("Spirits", "vodka|whiskey|whisky|rum|gin|tequila|liquor|bourbon|brandy|scotch", 231, 0, 0, 0, { each: 44, shot: 44, ml: 0.95 }),
+  food("Cocktail", "margarita|mojito|cosmopolitan|pina colada|daiquiri|mixed drink", 160, 0.1, 15, 0.1, { each: 200, glass: 200, ml: 1 }),
+  food("Gin and tonic", "vodka soda|rum and coke|vodka tonic|whiskey and coke|jack and coke", 85, 0, 7, 0, { each: 250, glass: 250, ml: 1 }),
+];

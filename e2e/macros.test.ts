@@ -78,6 +78,33 @@ test.describe("macros tab", () => {
     await expect(page.locator("#macroFoodCount")).toHaveText("1 item");
   });
 
+  test("a described meal is estimated, one item removed in review, and the rest logged as one batch", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await page.click('.nav-btn[data-tab="macros"]');
+    await page.click('[data-macro-action="describe"]');
+    await page.fill("#aiMealInput", "2 eggs, 2 slices of toast with butter and a coffee with milk");
+    await page.click("#aiEstimateBtn");
+    const items = page.locator(".mc-review-item");
+    await expect(items.first()).toBeVisible();
+    const count = await items.count();
+    expect(count).toBeGreaterThan(2);
+    await page.screenshot({ path: shotPath("macros-review.png") });
+    const coffee = items.filter({ hasText: /coffee/i }).first();
+    await coffee.locator(".mc-review-remove").click();
+    await expect(items).toHaveCount(count - 1);
+    await page.click(".mc-review-log");
+    await expect(page.locator("#toast")).toHaveText(/^Logged \d+ item\(s\) for /);
+    await expect(page.locator("#macroActionModal")).toBeHidden();
+    // Eggs, toast and butter: several hundred calories, now the day's total.
+    const total = Number((await page.locator(".mc-cal-total").textContent())?.replace(/,/g, ""));
+    expect(total).toBeGreaterThan(300);
+    await expect(page.locator("#tab-macros")).not.toContainText(/coffee/i);
+  });
+
   test("the describe sheet at phone size, and Escape closes it", async ({ page, server }) => {
     await page.goto(server.url);
     await registerThroughForm(page);

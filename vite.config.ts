@@ -23,7 +23,7 @@ function copyVerbatim(): Plugin {
   };
 }
 
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|map)$/;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|map|wasm)$/;
 // Below this, headers outweigh what compression saves.
 const MIN_BYTES = 1024;
 

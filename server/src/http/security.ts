@@ -9,10 +9,12 @@ import { isApiPath, requestPath } from "./request-path.ts";
  * origin cannot name it: API calls and demo frames may go to any http(s) origin, and nothing
  * else (no ws:, data: or blob: connections). Plain http: stays for servers on a home network;
  * a page loaded over https is held to https by the browser's own mixed-content rule.
- * Photos are decoded through blob: addresses and the brand mark is a data: image.
+ * Photos are decoded through blob: addresses and the brand mark is a data: image. The barcode
+ * decoder is WebAssembly from this origin, which needs 'wasm-unsafe-eval' to compile (not eval).
  */
 export const APP_POLICY = {
   "default-src": ["'self'"],
+  "script-src": ["'self'", "'wasm-unsafe-eval'"],
   "img-src": ["'self'", "data:", "blob:", "https:", "http:"],
   "connect-src": ["'self'", "https:", "http:"],
   "object-src": ["'none'"],

@@ -6,6 +6,9 @@ interface ViteManifestEntry {
   file?: string;
   css?: string[];
   assets?: string[];
+  isEntry?: boolean;
+  /** Chunks this one imports statically: they load with it. */
+  imports?: string[];
 }
 
 /** The addresses the worker stores on install: the page and every file it needs to open offline. */
@@ -24,7 +27,7 @@ function viteManifestFiles(clientDir: string): string[] | null {
   if (!existsSync(path)) return null;
   try {
     const manifest = JSON.parse(readFileSync(path, "utf8")) as Record<string, ViteManifestEntry>;
-    return Object.values(manifest).flatMap((entry) => [
+    return loadedWithThePage(manifest).flatMap((entry) => [
       ...(entry.file ? [entry.file] : []),
       ...(entry.css ?? []),
       ...(entry.assets ?? []),
@@ -32,6 +35,21 @@ function viteManifestFiles(clientDir: string): string[] | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The page's entries and what they import statically. A chunk loaded on demand (the barcode
+ * decoder and its WebAssembly, near a megabyte) is cached when first used, not on install.
+ */
+function loadedWithThePage(manifest: Record<string, ViteManifestEntry>): ViteManifestEntry[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const child of manifest[key].imports ?? []) visit(child);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+  return [...seen].map((key) => manifest[key]);
 }
 
 function filesUnder(clientDir: string, folder: string): string[] {

@@ -1,11 +1,13 @@
 // Binding the Macros tab's buttons and the food-logging sheet, once at start.
 import { addSignOutStep, byId, state } from "../core/index.ts";
+import { bindBarcodeLookup } from "./barcode/index.ts";
 import { copyYesterday } from "./copy.ts";
 import { openEditMeal } from "./edit/editor.ts";
 import { estimateDescribedMeal } from "./estimate.ts";
 import { bindFavoriteChips, renderFavorites } from "./favorites.ts";
 import { captureHooks } from "./hooks.ts";
 import { bindManualEntry } from "./manual.ts";
+import { bindFoodPhoto } from "./photo/index.ts";
 import { clearEstimateResults, closeMacroAction, openMacroAction } from "./sheet.ts";
 import { isSheetMode } from "./sheet-mode.ts";
 import { clearMacrosTab, shownEntry } from "./summary.ts";
@@ -61,6 +63,9 @@ function resetForSignOut(): void {
 export function initMacroActions(): void {
   bindTabButtons();
   bindSheet();
+  // The camera and barcode modules fill the capture hooks and the camera stops in `callbacks`.
+  bindFoodPhoto();
+  bindBarcodeLookup();
   renderFavorites();
   addSignOutStep(resetForSignOut);
 }

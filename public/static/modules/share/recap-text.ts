@@ -1,0 +1,48 @@
+// The plain-text summary of a weekly recap, shared from the recap card.
+import type { PrEntry } from "../core/index.ts";
+import { groupedNumber } from "./number-format.ts";
+
+/** The week's totals as the progress answer sends them. */
+export interface WeeklyRecap {
+  week_start: string;
+  week_end: string;
+  workouts_completed: number;
+  workouts_target: number;
+  total_minutes: number;
+  total_calories_burned?: number | null;
+  total_volume_lbs?: number | null;
+  total_sets: number;
+  streak_weeks: number;
+  prs_this_week?: PrEntry[];
+}
+
+const PR_LIMIT = 6;
+
+/** "225 lb × 5", "45s hold" for a timed record, "BW × 12" for bodyweight; "?" for missing reps. */
+function prDetail(pr: PrEntry): string {
+  const reps = Number(pr.reps) > 0 ? String(pr.reps) : "?";
+  if (Number(pr.weight_lbs) > 0) return `${pr.weight_lbs} lb × ${reps}`;
+  if (Number(pr.duration_seconds) > 0) return `${pr.duration_seconds}s hold`;
+  return `BW × ${reps}`;
+}
+
+function streakLine(weeks: number): string {
+  return `🔥 Active Streak: ${weeks} ${weeks === 1 ? "week" : "weeks"}`;
+}
+
+export function buildWeeklyRecapText(recap: WeeklyRecap | null | undefined): string {
+  if (!recap) return "";
+  const lines = [
+    `🏆 Ferrova Weekly Recap (${recap.week_start} → ${recap.week_end})`,
+    `✅ Workouts: ${recap.workouts_completed}/${recap.workouts_target} • ⏱ ${recap.total_minutes} min • 🔥 ${groupedNumber(recap.total_calories_burned)} kcal`,
+    `🏋️ Sets: ${recap.total_sets} • Volume: ${groupedNumber(recap.total_volume_lbs)} lb`,
+  ];
+  if (recap.streak_weeks > 0) lines.push(streakLine(recap.streak_weeks));
+  const prs = recap.prs_this_week ?? [];
+  if (prs.length > 0) {
+    const items = prs.slice(0, PR_LIMIT).map((pr) => `• ${pr.exercise_name}: ${prDetail(pr)}`);
+    lines.push("", "New PRs This Week:", ...items);
+  }
+  lines.push("", "Tracked with Ferrova");
+  return lines.join("\n");
+}

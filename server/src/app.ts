@@ -23,6 +23,7 @@ import { exerciseRoutes } from "./routes/exercises.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { macroEstimateRoutes } from "./routes/macro-estimates.ts";
 import { macroRoutes } from "./routes/macros.ts";
+import { progressRoutes } from "./routes/progress.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { workoutGenerateRoutes } from "./routes/workout-generate.ts";
 import { workoutTrainingRoutes } from "./routes/workout-training.ts";
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(workoutGenerateRoutes, ctx);
   await app.register(workoutTrainingRoutes, ctx);
   await app.register(macroRoutes, ctx);
+  await app.register(progressRoutes, ctx);
   await app.register(barcodeRoutes, ctx);
   await app.register(macroEstimateRoutes, ctx);
   await app.register(coachRoutes, ctx);

@@ -164,6 +164,15 @@ export interface FoodProductsTable {
   fetched_at: string;
 }
 
+/** A morning bodyweight; one per user and day. */
+export interface WeighInsTable {
+  user_id: number;
+  entry_date: string;
+  weight_lbs: number;
+  /** Renewed when the day is weighed again: the health sync reads it as the revision. */
+  created_at: string;
+}
+
 export interface EquipmentItemsTable {
   id: Generated<number>;
   user_id: number;
@@ -201,6 +210,7 @@ export interface Tables {
   auto_draft_claims: AutoDraftClaimsTable;
   sign_in_attempts: SignInAttemptsTable;
   food_products: FoodProductsTable;
+  weigh_ins: WeighInsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

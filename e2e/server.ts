@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort } from "../scripts/free-port.ts";
+import { freePort } from "../scripts/loopback.ts";
 
 export const INVITE_CODE = "E2E-INVITE";
 

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import Fastify from "fastify";
+import { listenOnLoopback } from "../../scripts/loopback.ts";
 
 export interface RunningServer {
   url: string;
@@ -12,17 +13,10 @@ export interface RunningServer {
 export const BARE_PATH = "/ping";
 export const INSERT_PATH = "/insert";
 
-async function listen(app: ReturnType<typeof Fastify>): Promise<string> {
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no TCP address");
-  return `http://127.0.0.1:${address.port}`;
-}
-
 export async function startBareRoute(): Promise<RunningServer> {
   const app = Fastify({ logger: false });
   app.get(BARE_PATH, async () => ({ ok: true }));
-  return { url: await listen(app), close: () => app.close() };
+  return { url: await listenOnLoopback(app), close: () => app.close() };
 }
 
 /** The same durability as the app's database: WAL with a full sync at each commit. */
@@ -39,7 +33,7 @@ export async function startBareInsert(dir: string): Promise<RunningServer> {
     const info = insert.run(JSON.stringify(request.body), new Date().toISOString());
     return { id: Number(info.lastInsertRowid) };
   });
-  const url = await listen(app);
+  const url = await listenOnLoopback(app);
   return {
     url,
     async close() {

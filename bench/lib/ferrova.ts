@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { addDays } from "../../common/calendar.ts";
 import type { WorkoutRecord } from "../../common/records.ts";
+import { listenOnLoopback } from "../../scripts/loopback.ts";
 import { buildApp } from "../../server/src/app.ts";
 import { type Config, type DatabaseConfig, loadConfig } from "../../server/src/config.ts";
 import { createDb, type Db } from "../../server/src/db/index.ts";
@@ -118,11 +119,8 @@ export async function openBenchApp(
   const db = createDb(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { db, now });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no TCP address");
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: await listenOnLoopback(app),
     db,
     database: config.database,
     today: serviceDate(now(), config.timeZone),

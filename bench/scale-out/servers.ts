@@ -1,7 +1,7 @@
 // Ferrova server processes on one shared database, each on a port of its own that it keeps
 // across restarts (a proxy in front names the ports once).
 import { resolve } from "node:path";
-import { freePort } from "../../scripts/free-port.ts";
+import { freePort } from "../../scripts/loopback.ts";
 import { type Child, spawnTracked, stopChild, waitUntilAnswering } from "./processes.ts";
 
 export const INVITE_CODE = "SCALE-OUT-INVITE";

@@ -1,6 +1,7 @@
 // A stand-in for the AI service's Messages API on loopback, for tests and for trying the app
 // by hand. It speaks the real wire format, records every request, and answers by its mode.
 import Fastify from "fastify";
+import { addModeSwitch, listenOnLoopback } from "../loopback.ts";
 
 export const FAKE_MODES = [
   "good",
@@ -190,17 +191,9 @@ export async function startFakeMessagesApi(
     return answer(request.body, mode);
   });
 
-  // For trying the app by hand: switch what the fake answers without restarting it.
-  app.post<{ Body: { mode?: string } }>("/fake/mode", async (request, reply) => {
-    const mode = FAKE_MODES.find((known) => known === request.body?.mode);
-    if (!mode) return reply.code(400).send({ detail: `mode must be one of ${FAKE_MODES.join(", ")}` });
+  addModeSwitch(app, FAKE_MODES, (mode) => {
     fake.mode = mode;
-    return { mode };
   });
-
-  await app.listen({ port: options.port ?? 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no TCP address");
-  fake.url = `http://127.0.0.1:${address.port}`;
+  fake.url = await listenOnLoopback(app, options.port);
   return fake;
 }

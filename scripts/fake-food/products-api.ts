@@ -2,6 +2,7 @@
 // trying barcode lookups by hand. It speaks the real wire format, records every code asked
 // for, and answers by its mode.
 import Fastify from "fastify";
+import { addModeSwitch, listenOnLoopback } from "../loopback.ts";
 
 export const FAKE_FOOD_MODES = ["normal", "slow", "bad_json", "down"] as const;
 export type FakeFoodMode = (typeof FAKE_FOOD_MODES)[number];
@@ -87,17 +88,9 @@ export async function startFakeProductsApi(
     return reply.code(status).send(body);
   });
 
-  // For trying the app by hand: switch what the fake answers without restarting it.
-  app.post<{ Body: { mode?: string } }>("/fake/mode", async (request, reply) => {
-    const mode = FAKE_FOOD_MODES.find((known) => known === request.body?.mode);
-    if (!mode) return reply.code(400).send({ detail: `mode must be one of ${FAKE_FOOD_MODES.join(", ")}` });
+  addModeSwitch(app, FAKE_FOOD_MODES, (mode) => {
     fake.mode = mode;
-    return { mode };
   });
-
-  await app.listen({ port: options.port ?? 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no TCP address");
-  fake.url = `http://127.0.0.1:${address.port}`;
+  fake.url = await listenOnLoopback(app, options.port);
   return fake;
 }

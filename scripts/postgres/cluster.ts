@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort } from "../free-port.ts";
+import { freePort } from "../loopback.ts";
 
 export interface Cluster {
   /** The maintenance database, as the superuser "ferrova" with no password (trust on loopback). */

@@ -9,7 +9,7 @@ import {
   startFakeMessagesApi,
   UNKNOWN_EXERCISE_ID,
 } from "../../scripts/fake-ai/messages-api.ts";
-import { freePort } from "../../scripts/free-port.ts";
+import { freePort } from "../../scripts/loopback.ts";
 import { AiReplyInvalid, createAiService } from "../../server/src/ai/service.ts";
 import type { AiSettings, Config } from "../../server/src/config.ts";
 import { type AiPlan, planBlocks } from "../../server/src/engine/workout/ai-plan.ts";

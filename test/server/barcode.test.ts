@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakeProductsApi, startFakeProductsApi } from "../../scripts/fake-food/products-api.ts";
-import { freePort } from "../../scripts/free-port.ts";
+import { freePort } from "../../scripts/loopback.ts";
 import { loadConfig } from "../../server/src/config.ts";
 import { lookupForms, readBarcode } from "../../server/src/food/barcode/codes.ts";
 import { bearer, build, signUp } from "./helpers.ts";

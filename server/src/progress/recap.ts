@@ -4,39 +4,12 @@ import type { SetLogRow, WorkoutRow } from "../db/tables.ts";
 import { splitRotation } from "../engine/weekly.ts";
 import type { StoredSettings } from "../settings/record.ts";
 import { workoutRecord } from "../workouts/record.ts";
-import { listWorkoutsBetween } from "../workouts/repository.ts";
+import { listSetLogsByWorkout, listWorkoutsBetween } from "../workouts/repository.ts";
 import { finishedWorkoutCalories } from "../workouts/training/calories.ts";
 import { earlierBests } from "../workouts/training/prs.ts";
 import { streakWeeks } from "./streak.ts";
 import type { WeeklyRecap } from "./types.ts";
 import { weekRecords } from "./week-records.ts";
-
-/** The logs of several workouts in one statement, grouped by workout id. */
-async function logsByWorkout(db: Db, workouts: WorkoutRow[]): Promise<Map<number, SetLogRow[]>> {
-  const groups = new Map<number, SetLogRow[]>(workouts.map((workout) => [workout.id, []]));
-  if (workouts.length === 0) return groups;
-  const rows = await db
-    .selectFrom("set_logs")
-    .select([
-      "id",
-      "workout_id",
-      "block_index",
-      "item_index",
-      "set_number",
-      "exercise_id",
-      "exercise_name",
-      "weight_lbs",
-      "reps",
-      "duration_seconds",
-      "completed",
-      "logged_at",
-      "client_ts",
-    ])
-    .where("workout_id", "in", [...groups.keys()])
-    .execute();
-  for (const row of rows) groups.get(row.workout_id)?.push(row);
-  return groups;
-}
 
 /** The days of the user's completed workouts up to `end`: one scan of `workouts_user_status_date`. */
 async function completedDatesUntil(db: Db, userId: number, end: string): Promise<string[]> {
@@ -66,7 +39,7 @@ export async function weeklyRecap(
     listWorkoutsBetween(db, userId, week.start, week.end),
     completedDatesUntil(db, userId, week.end),
   ]);
-  const logs = await logsByWorkout(db, workouts);
+  const logs = await listSetLogsByWorkout(db, workouts);
   const weekLogs = [...logs.values()].flat().filter((log) => log.completed);
   const bests = await earlierBests(
     db,

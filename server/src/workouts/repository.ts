@@ -128,6 +128,22 @@ export async function listSetLogs(db: Db, workoutId: number): Promise<SetLogRow[
     .execute();
 }
 
+/** The logs of several workouts in one statement, grouped by workout id. */
+export async function listSetLogsByWorkout(
+  db: Db,
+  workouts: WorkoutRow[],
+): Promise<Map<number, SetLogRow[]>> {
+  const groups = new Map<number, SetLogRow[]>(workouts.map((workout) => [workout.id, []]));
+  if (workouts.length === 0) return groups;
+  const rows = await db
+    .selectFrom("set_logs")
+    .select(SET_LOG_COLUMNS)
+    .where("workout_id", "in", [...groups.keys()])
+    .execute();
+  for (const row of rows) groups.get(row.workout_id)?.push(row);
+  return groups;
+}
+
 /** Writes the log of one set slot, replacing any earlier log of that slot, and touches the workout. */
 export async function saveSetLog(db: Db, workoutId: number, log: SetLogInput, now: Date): Promise<SetLogRow> {
   return db.transaction().execute(async (trx) => {

@@ -35,6 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopLiveWorkoutTimer();
+  state.expandedCompletedWorkoutId = null;
   vi.unstubAllGlobals();
   vi.useRealTimers();
   state.user = null;
@@ -100,7 +101,8 @@ describe("extra sets", () => {
     expect(toastText()).toBe("Extra set deleted");
   });
 
-  it("draws no delete button in a completed workout", () => {
+  it("draws no delete button in a completed workout opened in full", () => {
+    state.expandedCompletedWorkoutId = 7;
     draw(workout({ status: "completed", set_logs: [setLog({ set_number: 4 })] }));
     expect(benchSets()).toContain("4+");
     expect(view().querySelector("[data-extra-delete]")).toBeNull();

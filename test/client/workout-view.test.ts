@@ -31,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopLiveWorkoutTimer();
+  state.expandedCompletedWorkoutId = null;
   vi.useRealTimers();
   state.user = null;
   state.dashboard = null;
@@ -177,7 +178,8 @@ describe("workout view", () => {
       expect(document.getElementById("builderCard")?.classList.contains("hidden")).toBe(true);
     });
 
-    it("a completed workout shows its recorded duration and no session buttons", () => {
+    it("a completed workout opened in full shows its recorded duration and no session buttons", () => {
+      state.expandedCompletedWorkoutId = 7;
       draw(dashboard({ workout: workout({ status: "completed", started_at: "x", duration_minutes: 48 }) }));
       expect(texts(".wk-badges .badge")).toContain("⏱ 48 min");
       expect(texts(".wk-badges .badge")).not.toContain("Est. 50m");

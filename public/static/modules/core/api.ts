@@ -43,6 +43,12 @@ function buildHeaders(options: ApiOptions, token: string): Record<string, string
   return headers;
 }
 
+/** The server key and sign-in headers, for the few requests that read a file rather than JSON. */
+export function credentialHeaders(): Record<string, string> {
+  const { "Content-Type": _json, ...headers } = buildHeaders({}, getAuthToken());
+  return headers;
+}
+
 function resolveTarget(url: string): URL {
   const target = new URL(apiUrl(url), location.href);
   if (target.origin !== new URL(activeServer).origin) throw new OutsideServerError();

@@ -3,7 +3,7 @@ import { runCoreLoadSteps } from "./binding.ts";
 export type * from "../../../../common/records.ts";
 export { AUTO_HEALTH_SYNC_NAME, updateAccountUi } from "./account.ts";
 export type { ApiOptions } from "./api.ts";
-export { api, isAiRoute } from "./api.ts";
+export { api, credentialHeaders, isAiRoute } from "./api.ts";
 export type { AuthMode } from "./auth-screen.ts";
 export {
   applyInviteUiState,
@@ -29,6 +29,7 @@ export { readAgeInput, readHeightInput, setHeightInputs } from "./body-metrics.t
 export { copyText } from "./clipboard.ts";
 export { DEFAULT_NATIVE_SERVER, LEGACY_NATIVE_SERVER } from "./deployment.ts";
 export { byId, setTextById } from "./dom.ts";
+export { saveFileDownload } from "./download.ts";
 export {
   AccountChangedError,
   ApiError,
@@ -90,6 +91,7 @@ export {
   storageSetStrict,
   writeJson,
 } from "./platform/storage.ts";
+export { prDetailText } from "./pr-detail.ts";
 export type { HapticStyle, LockScreenCardFields, LockScreenSyncOptions } from "./rest-timer/index.ts";
 export {
   addRestSeconds,

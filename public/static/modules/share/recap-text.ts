@@ -1,5 +1,5 @@
 // The plain-text summary of a weekly recap, shared from the recap card.
-import type { PrEntry } from "../core/index.ts";
+import { type PrEntry, prDetailText } from "../core/index.ts";
 import { groupedNumber } from "./number-format.ts";
 
 /** The week's totals as the progress answer sends them. */
@@ -18,14 +18,6 @@ export interface WeeklyRecap {
 
 const PR_LIMIT = 6;
 
-/** "225 lb × 5", "45s hold" for a timed record, "BW × 12" for bodyweight; "?" for missing reps. */
-function prDetail(pr: PrEntry): string {
-  const reps = Number(pr.reps) > 0 ? String(pr.reps) : "?";
-  if (Number(pr.weight_lbs) > 0) return `${pr.weight_lbs} lb × ${reps}`;
-  if (Number(pr.duration_seconds) > 0) return `${pr.duration_seconds}s hold`;
-  return `BW × ${reps}`;
-}
-
 function streakLine(weeks: number): string {
   return `🔥 Active Streak: ${weeks} ${weeks === 1 ? "week" : "weeks"}`;
 }
@@ -40,7 +32,7 @@ export function buildWeeklyRecapText(recap: WeeklyRecap | null | undefined): str
   if (recap.streak_weeks > 0) lines.push(streakLine(recap.streak_weeks));
   const prs = recap.prs_this_week ?? [];
   if (prs.length > 0) {
-    const items = prs.slice(0, PR_LIMIT).map((pr) => `• ${pr.exercise_name}: ${prDetail(pr)}`);
+    const items = prs.slice(0, PR_LIMIT).map((pr) => `• ${pr.exercise_name}: ${prDetailText(pr)}`);
     lines.push("", "New PRs This Week:", ...items);
   }
   lines.push("", "Tracked with Ferrova");

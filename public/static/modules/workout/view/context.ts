@@ -2,6 +2,7 @@
 import {
   type DashboardPayload,
   type LastPerformance,
+  type MacroSummary,
   resolveWorkoutCalories,
   type SetLog,
   state,
@@ -26,6 +27,8 @@ export interface DrawContext {
   location: string;
   /** The burn figure the summary and its autofill show. */
   calories: WorkoutCalories;
+  /** The drawn day's food log, for when the dashboard now shown has none. */
+  payloadMacros: MacroSummary | null;
   /** Installed once the draw's rows are all in place. */
   shortcuts: SetShortcuts | null;
 }
@@ -46,6 +49,12 @@ export function createDrawContext(
     lastResults: workout.last_performance ?? {},
     location: workout.workout_location ?? "gym",
     calories: resolveWorkoutCalories(workout, state.dashboard?.settings ?? payload.settings),
+    payloadMacros: payload.macros ?? null,
     shortcuts: null,
   };
+}
+
+/** The day's food log as results views pass it on: the dashboard now shown, else the drawn one. */
+export function dayMacros(ctx: DrawContext): MacroSummary | null {
+  return state.dashboard?.macros ?? ctx.payloadMacros;
 }

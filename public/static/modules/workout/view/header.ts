@@ -39,11 +39,15 @@ function titleActions(ctx: DrawContext): string {
     workout.status !== "completed" && !workout.started_at
       ? '<button type="button" id="startTimerBtn" class="btn btn-primary wk-start-btn">▶ Start Timer</button>'
       : "";
+  const summary =
+    workout.status === "completed"
+      ? '<button type="button" id="collapseSummaryBtn" class="btn btn-secondary">▲ Summary</button>'
+      : "";
   const rebuild = ctx.canRebuild
     ? '<button type="button" id="rebuildToggleBtn" class="btn btn-secondary wk-rebuild-btn">↻ Customize / Rebuild</button>'
     : "";
-  // "▲ Summary" of a completed workout joins these once the summary card exists.
-  return start || rebuild ? `<div class="wk-title-actions">${start}${rebuild}</div>` : "";
+  const actions = start + summary + rebuild;
+  return actions ? `<div class="wk-title-actions">${actions}</div>` : "";
 }
 
 export function headerCard(ctx: DrawContext, settings: SettingsRecord): string {

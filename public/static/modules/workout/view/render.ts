@@ -1,16 +1,30 @@
 // The Workout tab below the builder, redrawn whole from a dashboard payload.
-import { type DashboardPayload, startRestTimer, state, syncLockScreenWorkoutCard } from "../../core/index.ts";
+import {
+  type DashboardPayload,
+  type SettingsRecord,
+  startRestTimer,
+  state,
+  syncLockScreenWorkoutCard,
+} from "../../core/index.ts";
 import { openExerciseDemo } from "../../progress/index.ts";
 import { installSetShortcuts } from "../../set-shortcuts/index.ts";
 import { mountSetTimer, removeSetTimer } from "../../set-timer/index.ts";
+import { computeWorkoutShareStats } from "../../share/index.ts";
 import { applyBuilderVisibility, toggleRebuild } from "../builder.ts";
 import { bindEdits, bindSwapButtons, restoreWorkoutDraft } from "../edits/index.ts";
 import { bindExtraSets } from "../extra-sets/index.ts";
+import {
+  bindFinishCard,
+  bindSummaryCard,
+  bindSummaryCollapse,
+  finishCard,
+  summaryCard,
+} from "../finish/index.ts";
 import { bindCardioCheck, bindCoreFinisher, coreCard } from "../finishers/index.ts";
 import { bindPlateEntry, plateDialog } from "../plates/index.ts";
 import { bindFillButtons, bindSetButton } from "../set-logging.ts";
 import { blockCard } from "./blocks.ts";
-import { createDrawContext, type DrawContext } from "./context.ts";
+import { createDrawContext, type DrawContext, dayMacros } from "./context.ts";
 import { emptyDayCard } from "./empty-day.ts";
 import { headerCard } from "./header.ts";
 import { markNextSets } from "./next-set.ts";
@@ -22,11 +36,18 @@ function setWeeklyContext(payload: DashboardPayload): void {
   if (line) line.textContent = payload.split_reason ?? "";
 }
 
+function shownSettings(payload: DashboardPayload): SettingsRecord {
+  return state.dashboard?.settings ?? payload.settings ?? {};
+}
+
 function drawWorkout(ctx: DrawContext, payload: DashboardPayload): void {
-  const settings = state.dashboard?.settings ?? payload.settings ?? {};
   const blocks = (ctx.workout.blocks ?? []).map((block, b) => blockCard(block, b, ctx));
-  // The finish card joins the core finisher after the blocks once it exists.
-  ctx.view.innerHTML = headerCard(ctx, settings) + blocks.join("") + coreCard(ctx.workout) + plateDialog();
+  ctx.view.innerHTML =
+    headerCard(ctx, shownSettings(payload)) +
+    blocks.join("") +
+    coreCard(ctx.workout) +
+    finishCard(ctx) +
+    plateDialog();
   // A fresh timer per draw: a countdown of the old draw stops at its next tick.
   mountSetTimer();
 }
@@ -48,6 +69,7 @@ function bindDemoButtons(view: HTMLElement): void {
 
 function bindWorkout(ctx: DrawContext): void {
   const { workout, view } = ctx;
+  bindSummaryCollapse(ctx);
   view.querySelector("#rebuildToggleBtn")?.addEventListener("click", () => toggleRebuild(workout));
   if (workout.status !== "completed" && workout.started_at) startLiveWorkoutTimerUi(workout.started_at);
   bindStartTimer(ctx);
@@ -64,6 +86,15 @@ function bindWorkout(ctx: DrawContext): void {
   ctx.shortcuts = installSetShortcuts(view, workout.set_logs ?? []);
   markNextSets(view);
   void syncLockScreenWorkoutCard(workout);
+  bindFinishCard(ctx);
+}
+
+function drawSummary(ctx: DrawContext, payload: DashboardPayload): void {
+  state.builderOpen = false;
+  applyBuilderVisibility(ctx.workout);
+  const stats = computeWorkoutShareStats(ctx.workout, dayMacros(ctx));
+  ctx.view.innerHTML = summaryCard(ctx, stats, shownSettings(payload));
+  bindSummaryCard(ctx);
 }
 
 /** Draws the day: the empty-day card, or the workout with every control bound, in a fixed order. */
@@ -80,8 +111,11 @@ export function renderWorkoutTab(payload: DashboardPayload | undefined = state.d
     return;
   }
   applyBuilderVisibility(workout);
-  // A completed workout shows as its summary card once that module is in place; until then, in full.
   const ctx = createDrawContext(payload, workout, view);
+  if (workout.status === "completed" && workout.id !== state.expandedCompletedWorkoutId) {
+    drawSummary(ctx, payload);
+    return;
+  }
   const typed = readTypedValues(view);
   drawWorkout(ctx, payload);
   restoreTypedValues(view, typed);

@@ -1,5 +1,6 @@
-// Weight and reps typed into sets not yet saved. The view is redrawn whole whenever a fresher
-// copy of the day arrives, so they are carried over from the old draw into the new one.
+// Weight and reps typed into sets not yet saved, and the finish card's calories and notes. The
+// view is redrawn whole whenever a fresher copy of the day arrives, so they are carried over from
+// the old draw into the new one.
 
 interface TypedValue {
   value: string;
@@ -7,6 +8,10 @@ interface TypedValue {
 }
 
 const FIELDS = "input[data-field][data-set-key]";
+/** Other fields name themselves, workout id included, in `data-keep-typed`. */
+const NAMED_FIELDS = "[data-keep-typed]";
+
+type TypedField = HTMLInputElement | HTMLTextAreaElement;
 
 function checkOf(input: HTMLInputElement): HTMLElement | null {
   return input.closest("[data-set-row]")?.querySelector<HTMLElement>("[data-set-check]") ?? null;
@@ -30,6 +35,13 @@ export function readTypedValues(view: ParentNode): Map<string, TypedValue> {
     if (!check || input.value === input.defaultValue || isSaved(check)) continue;
     typed.set(fieldName(input, check), { value: input.value, focused: document.activeElement === input });
   }
+  for (const field of view.querySelectorAll<TypedField>(NAMED_FIELDS)) {
+    if (field.value === field.defaultValue) continue;
+    typed.set(field.dataset.keepTyped ?? "", {
+      value: field.value,
+      focused: document.activeElement === field,
+    });
+  }
   return typed;
 }
 
@@ -40,7 +52,15 @@ export function restoreTypedValues(view: ParentNode, typed: Map<string, TypedVal
     const check = checkOf(input);
     const kept = check && !isSaved(check) ? typed.get(fieldName(input, check)) : undefined;
     if (!kept) continue;
-    input.value = kept.value;
-    if (kept.focused) input.focus();
+    putBack(input, kept);
   }
+  for (const field of view.querySelectorAll<TypedField>(NAMED_FIELDS)) {
+    const kept = typed.get(field.dataset.keepTyped ?? "");
+    if (kept) putBack(field, kept);
+  }
+}
+
+function putBack(field: TypedField, kept: TypedValue): void {
+  field.value = kept.value;
+  if (kept.focused) field.focus();
 }

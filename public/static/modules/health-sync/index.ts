@@ -1,0 +1,2 @@
+// Finished workouts leaving the app: the TCX export.
+export { downloadWorkoutTcx } from "./tcx.ts";

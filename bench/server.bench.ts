@@ -56,10 +56,11 @@ const JS_BUDGET = 70 * 1024;
 const LABELS: Record<RouteName, string> = {
   setLogging: "set logging",
   dashboard: "dashboard",
+  progress: "progress (Week tab)",
   generation: "workout generation",
   coach: "coach chat",
 };
-const GROWING: RouteName[] = ["setLogging", "dashboard", "generation"];
+const GROWING: RouteName[] = ["setLogging", "dashboard", "progress", "generation"];
 const ENGINE_ROUTES: RouteName[] = ["setLogging", "dashboard"];
 
 interface Measured {

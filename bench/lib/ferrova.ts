@@ -239,6 +239,12 @@ export const routes = {
       getRequest("/api/dashboard", server.users[k].token),
     ]);
   },
+  /** The Week tab's one request: recap, every weigh-in and the strength records of the whole history. */
+  progress(server: Seeded, connections: number): RequestSpec[][] {
+    return Array.from({ length: Math.min(connections, server.users.length) }, (_, k) => [
+      getRequest(`/api/progress?target_date=${server.today}`, server.users[k].token),
+    ]);
+  },
   /** Each connection rebuilds its own untouched day, so no two race for the same one. */
   generation(server: Seeded, connections: number): RequestSpec[][] {
     return Array.from({ length: connections }, (_, k) => {

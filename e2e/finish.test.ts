@@ -1,5 +1,39 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, registerThroughForm, test } from "./fixtures.ts";
+
+async function buildAndFinish(page: Page): Promise<void> {
+  await page.selectOption("#workoutLocation", "gym");
+  await page.click("#generateBtn");
+  await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
+  await logSet(page, "0:0:1", "135", "8");
+  await page.locator("#finishWorkoutBtn").click();
+  await page.locator("#finishEarlyDialog").getByRole("button", { name: "Finish Early" }).click();
+  await expect(page.locator("#workoutView .sum-card")).toBeVisible();
+}
+
+/** Width, height and how many distinct colours a sample of the card's pixels shows. */
+async function cardImageFacts(page: Page) {
+  return page.evaluate(async () => {
+    const img = document.getElementById("shareCardPreview") as HTMLImageElement;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(img, 0, 0);
+    const colours = new Set<string>();
+    for (let y = 0; y < canvas.height; y += 45) {
+      for (let x = 0; x < canvas.width; x += 45) colours.add(context.getImageData(x, y, 1, 1).data.join(","));
+    }
+    return {
+      src: img.src.slice(0, 22),
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      colours: colours.size,
+    };
+  });
+}
 
 async function logSet(page: Page, key: string, weight: string, reps: string): Promise<void> {
   const row = page.locator(`#workoutView [data-set-row][data-set-key="${key}"]`);
@@ -67,5 +101,46 @@ test.describe("finishing a workout and its summary", () => {
     await page.locator("#workoutView").getByRole("button", { name: "🔄 Reopen" }).click();
     await expect(page.locator("#finishWorkoutBtn")).toHaveText("✅ Finish & Log Workout");
     await expect(page.locator('#workoutView [data-set-check][aria-pressed="true"]')).toHaveCount(2);
+  });
+});
+
+test.describe("sharing a finished workout", () => {
+  test("the card is a 1080 × 1350 PNG with a drawn picture, saved as Ferrova-{date}.png, and its text is copied", async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    await page.goto(server.url);
+    await registerThroughForm(page);
+    await buildAndFinish(page);
+    const date = await page
+      .locator("#workoutView .sum-card .badge", { hasText: /^\d{4}-\d{2}-\d{2}$/ })
+      .innerText();
+
+    await page.locator("#workoutView").getByRole("button", { name: "📤 Share Results" }).click();
+    const dialog = page.locator("#shareWorkoutModal");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator("#shareCardPreview")).toHaveAttribute("src", /^data:image\/png;base64,/);
+    const facts = await cardImageFacts(page);
+    expect(facts).toMatchObject({ src: "data:image/png;base64,", width: 1080, height: 1350 });
+    expect(facts.colours).toBeGreaterThan(20);
+    await page.screenshot({ path: test.info().outputPath("share-dialog.png") });
+
+    const download = page.waitForEvent("download");
+    await dialog.getByRole("button", { name: "📸 Save to Photos" }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(`Ferrova-${date}.png`);
+    const bytes = await readFile(await saved.path());
+    expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1080, 1350]);
+    await saved.saveAs(test.info().outputPath(`Ferrova-${date}.png`));
+
+    await dialog.getByRole("button", { name: "📋 Copy Text" }).click();
+    await expect(page.locator("#toast")).toHaveText("Workout summary copied!");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^⚡ Ferrova Workout — .+ \((PUSH|PULL|LEGS|CIRCUIT)\)$/m);
+    expect(copied).toContain(`📅 ${date}`);
+    expect(copied.trimEnd().endsWith("Tracked with Ferrova")).toBe(true);
   });
 });

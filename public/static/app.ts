@@ -26,7 +26,8 @@ import {
   closeMacroAction,
   renderMacrosTab,
 } from "./modules/macros/index.ts";
-import { bindProgressControls, loadExerciseLibrary } from "./modules/progress/index.ts";
+import { bindProgressControls, bindWeekControls, loadExerciseLibrary } from "./modules/progress/index.ts";
+import { bindShareControls } from "./modules/share/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
 function registerOfflineWorker(): void {
@@ -51,8 +52,10 @@ function bindControls(): void {
   bindCoachControls();
   bindBuilderControls();
   bindProgressControls();
+  bindWeekControls();
   bindMacroCalculator();
   bindMacroControls();
+  bindShareControls();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();

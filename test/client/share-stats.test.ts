@@ -4,6 +4,7 @@ import {
   type MacroSummary,
   type SetLog,
   state,
+  type WeeklyRecap,
   type WorkoutExercise,
   type WorkoutRecord,
 } from "../../public/static/modules/core/index.ts";
@@ -11,7 +12,6 @@ import {
   buildShareWorkoutText,
   buildWeeklyRecapText,
   computeWorkoutShareStats,
-  type WeeklyRecap,
 } from "../../public/static/modules/share/index.ts";
 import { block, exercise, setLog, workout } from "./workout-fixtures.ts";
 
@@ -301,7 +301,12 @@ describe("share", () => {
     });
 
     it("has only the headline and closing line without records or streak", () => {
-      const text = buildWeeklyRecapText(recap({ total_calories_burned: null, total_volume_lbs: undefined }));
+      // An older server may leave the totals out.
+      const missing = {
+        total_calories_burned: null,
+        total_volume_lbs: undefined,
+      } as unknown as Partial<WeeklyRecap>;
+      const text = buildWeeklyRecapText(recap(missing));
       expect(text.split("\n")).toEqual([
         "🏆 Ferrova Weekly Recap (2025-03-03 → 2025-03-09)",
         "✅ Workouts: 3/4 • ⏱ 165 min • 🔥 0 kcal",

@@ -1,6 +1,7 @@
 import { weekOf } from "../../../common/calendar.ts";
+import type { WeeklyRecap } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
-import type { SetLogRow, WorkoutRow } from "../db/tables.ts";
+import type { SetLogRow } from "../db/tables.ts";
 import { splitRotation } from "../engine/weekly.ts";
 import type { StoredSettings } from "../settings/record.ts";
 import { workoutRecord } from "../workouts/record.ts";
@@ -8,7 +9,6 @@ import { listSetLogsByWorkout, listWorkoutsBetween } from "../workouts/repositor
 import { finishedWorkoutCalories } from "../workouts/training/calories.ts";
 import { earlierBests } from "../workouts/training/prs.ts";
 import { streakWeeks } from "./streak.ts";
-import type { WeeklyRecap } from "./types.ts";
 import { weekRecords } from "./week-records.ts";
 
 /** The days of the user's completed workouts up to `end`: one scan of `workouts_user_status_date`. */

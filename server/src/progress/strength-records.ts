@@ -1,7 +1,7 @@
 import { sql } from "kysely";
+import type { StrengthRecord } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
 import { epley } from "../workouts/training/prs.ts";
-import type { StrengthRecord } from "./types.ts";
 
 /** A user's most reps at one weight of one exercise, and the last day it was lifted. */
 interface WeightRow {

@@ -1,5 +1,5 @@
+import type { WeighIn } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
-import type { WeighIn } from "./types.ts";
 
 /** The user's weigh-ins, oldest first. */
 export async function listWeighIns(db: Db, userId: number): Promise<WeighIn[]> {

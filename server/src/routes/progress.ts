@@ -1,11 +1,11 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
+import type { ProgressAnswer, WeighIn } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 import { weeklyRecap } from "../progress/recap.ts";
 import { strengthRecords } from "../progress/strength-records.ts";
-import type { ProgressAnswer, WeighIn } from "../progress/types.ts";
 import { deleteWeighIn, listWeighIns, saveWeighIn } from "../progress/weigh-ins.ts";
 import { getSettings } from "../settings/record.ts";
 import { serviceDate } from "../time.ts";

@@ -130,6 +130,7 @@ export {
 } from "./server.ts";
 export type { SignOutArea, SignOutStep } from "./session.ts";
 export { addSignOutStep, clearAuthSession, getAuthToken, SIGN_OUT_AREAS, setAuthSession } from "./session.ts";
+export { hasShareSheet, isShareCancel } from "./share-sheet.ts";
 export type { Callbacks, ClientState, CoreChoice, TabName } from "./state.ts";
 export { callbacks, state, VALID_LOCATIONS } from "./state.ts";
 export { STORAGE_MIGRATED_KEY, STORAGE_SERVER_KEY } from "./storage-keys.ts";

@@ -1,4 +1,13 @@
-import type { AiQuota, DashboardPayload, Location, UserRecord } from "../../../../common/records.ts";
+import type {
+  AiQuota,
+  DashboardPayload,
+  Location,
+  MacroSummary,
+  UserRecord,
+  WeeklyRecap,
+  WeeklyRecord,
+  WorkoutRecord,
+} from "../../../../common/records.ts";
 
 export const VALID_LOCATIONS: readonly Location[] = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"];
 
@@ -59,7 +68,7 @@ export interface ClientState {
   workoutTimerInterval: Timer | null;
   onboardingStep: number;
   onboardingDismissedThisSession: boolean;
-  lastWeeklyRecap: unknown | null;
+  lastWeeklyRecap: WeeklyRecap | null;
 }
 
 /** The one shared, mutable client state; `publicUrl` is set from the page when the core loads. */
@@ -124,10 +133,10 @@ export interface Callbacks {
   loadDashboard: (targetDate?: string | null) => Promise<void>;
   applyDashboardData: (payload: DashboardPayload, offline?: boolean, allowOnboarding?: boolean) => void;
   switchTab: (name: TabName) => void;
-  openShareWorkoutModal: (workout: unknown, macros?: unknown) => void;
+  openShareWorkoutModal: (workout: WorkoutRecord, macros?: MacroSummary | null) => void;
   renderWorkoutTab: (payload?: DashboardPayload) => void;
   renderMacrosTab: (macros?: unknown) => void;
-  renderWeekTab: (weekly?: unknown) => void;
+  renderWeekTab: (weekly?: WeeklyRecord) => void;
   populateSettingsForm: (settings?: unknown) => void;
   openOnboardingWizard: () => void;
   loadProgress: () => Promise<void>;

@@ -1,20 +1,6 @@
 // The plain-text summary of a weekly recap, shared from the recap card.
-import { type PrEntry, prDetailText } from "../core/index.ts";
+import { prDetailText, type WeeklyRecap } from "../core/index.ts";
 import { groupedNumber } from "./number-format.ts";
-
-/** The week's totals as the progress answer sends them. */
-export interface WeeklyRecap {
-  week_start: string;
-  week_end: string;
-  workouts_completed: number;
-  workouts_target: number;
-  total_minutes: number;
-  total_calories_burned?: number | null;
-  total_volume_lbs?: number | null;
-  total_sets: number;
-  streak_weeks: number;
-  prs_this_week?: PrEntry[];
-}
 
 const PR_LIMIT = 6;
 

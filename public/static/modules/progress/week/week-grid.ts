@@ -34,8 +34,7 @@ function dayCardHtml(day: WeekDayRecord): string {
 }
 
 /** Draws the range label and the grid; a missing record leaves both empty. */
-export function renderWeekTab(weekly?: unknown): void {
-  const week = weekly as WeeklyRecord | null | undefined;
+export function renderWeekTab(week?: WeeklyRecord | null): void {
   const label = byId("weekRangeLabel");
   if (label) label.textContent = week ? `${week.week_start} to ${week.week_end}` : "";
   const grid = byId("weekGrid");

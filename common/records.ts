@@ -400,3 +400,66 @@ export interface WeighInAnswer {
   weigh_ins: WeighIn[];
   entry?: WeighIn;
 }
+
+export type EquipmentCategory = "machine" | "cable" | "free_weights" | "bodyweight" | "cardio";
+
+/** A library exercise that uses a piece of equipment (its demo chip). */
+export interface MatchedExercise {
+  id: string;
+  name: string;
+}
+
+/** One saved piece of equipment, as every equipment list carries it. */
+export interface EquipmentItem {
+  id: number;
+  name: string;
+  category: EquipmentCategory;
+  notes: string;
+  location: EquipmentLocation;
+  matched_exercises: MatchedExercise[];
+}
+
+/** The answer of every equipment request that reads or changes the lists: both locations. */
+export interface EquipmentAnswer {
+  equipment: EquipmentItem[];
+}
+
+/** A piece of equipment recognised in a photo or a description, for the user to confirm. */
+export interface DetectedEquipment {
+  equipment_name: string;
+  category: EquipmentCategory;
+  notes: string;
+  muscle_groups: string[];
+  matched_exercises: MatchedExercise[];
+}
+
+/** POST /api/equipment/scan and /api/equipment/identify-text; nothing is saved. */
+export interface RecognitionResult {
+  items: DetectedEquipment[];
+  /** "text" for a typed description, "photo" for a scan. */
+  mode: "text" | "photo";
+  location: EquipmentLocation;
+  room_summary?: string;
+  /** Shown when nothing was recognised. */
+  notes?: string;
+  ai_quota?: AiQuota;
+}
+
+export interface StarterItem {
+  name: string;
+  category: EquipmentCategory;
+  notes: string;
+}
+
+/** A checklist of what a kind of gym usually has. */
+export interface Starter {
+  label: string;
+  description: string;
+  location: EquipmentLocation;
+  items: StarterItem[];
+}
+
+/** GET /api/equipment/starters, keyed by starter key. */
+export interface StartersAnswer {
+  starters: Record<string, Starter>;
+}

@@ -117,12 +117,21 @@ function correctionFromPrompt(text: string) {
   };
 }
 
+export const FAKE_ROOM_SUMMARY = "From the AI: a garage gym with a rack and a rower.";
+/** A known name, a known name in other words, and one outside any vocabulary. */
+export const FAKE_SCAN_ITEMS = [
+  { equipment_name: "Power Rack", notes: "Rack with spotter arms." },
+  { equipment_name: "rower", notes: "" },
+  { equipment_name: "Hoverboard 3000", notes: "Not gym equipment." },
+];
+
 function toolInput(body: MessagesBody, mode: FakeMode): unknown {
   if (mode === "wrong_shape") return { blocks: "none" };
   const name = body.tool_choice?.name ?? body.tools?.[0]?.name;
   if (name === "estimate_meal" || name === "estimate_meal_photo")
     return { items: FAKE_MEAL_ITEMS, note: FAKE_MEAL_NOTE };
   if (name === "correct_meal") return correctionFromPrompt(promptText(body));
+  if (name === "identify_equipment") return { items: FAKE_SCAN_ITEMS, room_summary: FAKE_ROOM_SUMMARY };
   return name === "plan_workout" ? planFromPrompt(promptText(body), mode) : {};
 }
 

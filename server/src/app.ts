@@ -19,6 +19,7 @@ import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
 import { coachRoutes } from "./routes/coach.ts";
 import { dashboardRoutes } from "./routes/dashboard.ts";
+import { equipmentRoutes } from "./routes/equipment.ts";
 import { exerciseRoutes } from "./routes/exercises.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { macroEstimateRoutes } from "./routes/macro-estimates.ts";
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(dashboardRoutes, ctx);
   await app.register(exerciseRoutes, ctx);
   await app.register(settingsRoutes, ctx);
+  await app.register(equipmentRoutes, ctx);
   await app.register(workoutGenerateRoutes, ctx);
   await app.register(workoutTrainingRoutes, ctx);
   await app.register(macroRoutes, ctx);

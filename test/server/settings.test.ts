@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getSettings } from "../../server/src/settings/record.ts";
+import { getSettings, type StoredSettings } from "../../server/src/settings/record.ts";
 import { trainingApp } from "./training-fixtures.ts";
 
 describe("PUT /api/settings", () => {
@@ -148,8 +148,43 @@ describe("PUT /api/settings", () => {
     [
       "gym_excluded_equipment",
       "Leg Press",
-      "Excluded equipment must be a list of names of at most 100 characters.",
+      "Excluded equipment must be a list of at most 100 names of at most 100 characters.",
     ],
+    ["workout_days_per_week", 1, "Workout days per week must be a whole number from 2 to 6."],
+    ["bodyweight_lbs", 500.5, "Bodyweight must be from 60 to 500 lbs, or empty."],
+    ["height_inches", 47, "Height must be whole inches from 48 to 95, or empty."],
+    ["height_inches", 96, "Height must be whole inches from 48 to 95, or empty."],
+    ["age", 101, "Age must be a whole number from 13 to 100, or empty."],
+    ["default_cardio_minutes", -1, "Default cardio must be a whole number of minutes from 0 to 30."],
+    ["rest_timer_seconds", 301, "Rest timer must be a whole number from 15 to 300."],
+    ["macro_calories", 10001, "Training-day calories must be a whole number from 500 to 10000."],
+    ["macro_protein", 19, "Training-day protein must be a whole number from 20 to 600."],
+    ["macro_protein", 601, "Training-day protein must be a whole number from 20 to 600."],
+    ["macro_carbs", -1, "Training-day carbs must be a whole number from 0 to 1200."],
+    ["macro_fat", 9, "Training-day fat must be a whole number from 10 to 400."],
+    ["rest_day_calories", 499, "Rest-day calories must be a whole number from 500 to 10000."],
+    ["rest_day_protein", 601, "Rest-day protein must be a whole number from 20 to 600."],
+    ["rest_day_carbs", 1201, "Rest-day carbs must be a whole number from 0 to 1200."],
+    ["rest_day_fat", 9, "Rest-day fat must be a whole number from 10 to 400."],
+    ["home_gym_name", ` ${"x".repeat(56)} `, "Home gym name must be text of at most 55 characters."],
+    ["user_name", "x".repeat(101), "Name must be text of at most 100 characters."],
+    [
+      "gym_starter_preset",
+      "golds_gym",
+      "Gym starter must be one of planet_fitness, eos_fitness, commercial_gym, or empty.",
+    ],
+    [
+      "gym_excluded_equipment",
+      Array.from({ length: 101 }, (_, n) => `Machine ${n}`),
+      "Excluded equipment must be a list of at most 100 names of at most 100 characters.",
+    ],
+    [
+      "gym_excluded_equipment",
+      ["x".repeat(101)],
+      "Excluded equipment must be a list of at most 100 names of at most 100 characters.",
+    ],
+    ["onboarding_pending", "no", "Onboarding pending must be true or false."],
+    ["auto_draft_enabled", 1, "Auto-draft must be true or false."],
   ])("refuses %s = %j and keeps the record", async (field, value, message) => {
     const { app, db, headers, userId } = await trainingApp();
     const before = await getSettings(db, userId);
@@ -162,6 +197,68 @@ describe("PUT /api/settings", () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: [{ msg: message }] });
     expect(await getSettings(db, userId)).toEqual(before);
+  });
+
+  it.each([
+    ["workout_days_per_week", 2],
+    ["workout_days_per_week", 6],
+    ["bodyweight_lbs", 60],
+    ["bodyweight_lbs", 500],
+    ["height_inches", 48],
+    ["height_inches", 95],
+    ["age", 13],
+    ["age", 100],
+    ["default_cardio_minutes", 0],
+    ["default_cardio_minutes", 30],
+    ["rest_timer_seconds", 15],
+    ["rest_timer_seconds", 300],
+    ["auto_draft_time", "00:00"],
+    ["auto_draft_time", "23:59"],
+    ["macro_calories", 500],
+    ["macro_calories", 10000],
+    ["macro_protein", 20],
+    ["macro_protein", 600],
+    ["macro_carbs", 0],
+    ["macro_fat", 10],
+    ["macro_fat", 400],
+    ["rest_day_carbs", 1200],
+    ["rest_day_protein", 20],
+    ["usual_gym_name", "x".repeat(55)],
+    ["home_gym_name", "x".repeat(55)],
+    ["gym_starter_preset", "planet_fitness"],
+    ["gym_excluded_equipment", Array.from({ length: 100 }, (_, n) => `Machine ${n}`)],
+    ["onboarding_completed", true],
+    ["onboarding_pending", true],
+  ])("stores %s = %j", async (field, value) => {
+    const { app, db, headers, userId } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: { [field]: value },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await getSettings(db, userId))[field as keyof StoredSettings]).toEqual(value);
+  });
+
+  it("trims gym names and excluded equipment, leaving out blank names", async () => {
+    const { app, headers } = await trainingApp();
+    const res = await app.inject({
+      method: "PUT",
+      url: "/api/settings",
+      headers,
+      payload: {
+        usual_gym_name: `  ${"G".repeat(55)}  `,
+        home_gym_name: " Garage\t",
+        gym_excluded_equipment: ["  Leg Press ", "   ", "Smith Machine"],
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().settings).toMatchObject({
+      usual_gym_name: "G".repeat(55),
+      home_gym_name: "Garage",
+      gym_excluded_equipment: ["Leg Press", "Smith Machine"],
+    });
   });
 
   it("lists every problem of one request", async () => {

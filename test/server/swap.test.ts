@@ -3,6 +3,7 @@ import type { WorkoutRecord } from "../../common/records.ts";
 import { insertEquipmentItem } from "../../server/src/equipment/repository.ts";
 import { allExercises, type ClientExercise, findAlternatives } from "../../server/src/exercises/index.ts";
 import { PATTERN_FAMILY } from "../../server/src/exercises/vocab.ts";
+import { updateSettings } from "../../server/src/settings/record.ts";
 import { type WorkoutPlan, workoutRecord } from "../../server/src/workouts/record.ts";
 import { findWorkout, listSetLogs, saveSetLog } from "../../server/src/workouts/repository.ts";
 import { bearer, signUp } from "./helpers.ts";
@@ -88,6 +89,16 @@ describe("exercise swaps", () => {
 
       const library = await get("/api/exercises?q=press&muscle=&curated_only=false&limit=60");
       expect(idsOf(library.json().exercises)).toContain("Machine_Chest_Press");
+    });
+
+    it("never offers gym gear the user excluded", async () => {
+      const { get, db, userId } = await swapping();
+      const search = () => get("/api/exercises?q=smith&limit=40&exclude_id=&workout_location=gym");
+      const equipmentOf = async () =>
+        (await search()).json().exercises.map((e: ClientExercise) => e.equipment);
+      expect(await equipmentOf()).toContain("smith machine");
+      await updateSettings(db, userId, { gym_excluded_equipment: ["Smith Machine"] }, NOW);
+      expect(await equipmentOf()).not.toContain("smith machine");
     });
 
     it("searches at the workout's own location when only the workout is named", async () => {

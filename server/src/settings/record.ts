@@ -135,3 +135,20 @@ export async function writeSettings(
     .onConflict((oc) => oc.column("user_id").doUpdateSet({ data, updated_at }))
     .execute();
 }
+
+/** Takes names the user now says the gym has off the gym's excluded list (ignoring letter case). */
+export async function readmitEquipment(
+  db: Db,
+  userId: number,
+  names: readonly string[],
+  now: Date,
+): Promise<void> {
+  const readmitted = new Set(names.map((name) => name.toLocaleLowerCase()));
+  await db.transaction().execute(async (trx) => {
+    await lockForChange(trx, `settings:${userId}`);
+    const settings = await getSettings(trx, userId);
+    const kept = settings.gym_excluded_equipment.filter((name) => !readmitted.has(name.toLocaleLowerCase()));
+    if (kept.length === settings.gym_excluded_equipment.length) return;
+    await writeSettings(trx, userId, { ...settings, gym_excluded_equipment: kept }, now);
+  });
+}

@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { STARTER_KEYS } from "../equipment/starters.ts";
 
 const GOALS = ["cut", "recomp", "maintain", "bulk", "strength"] as const;
 const GENDERS = ["male", "female", "unspecified"] as const;
@@ -24,6 +25,10 @@ const flag = (label: string) => Type.Boolean({ errorMessage: `${label} must be t
 
 const text = (label: string, maxLength: number) =>
   Type.String({ maxLength, errorMessage: `${label} must be text of at most ${maxLength} characters.` });
+
+/** More than any starter checklist holds, so unticking a whole list always fits. */
+const MAX_EXCLUDED = 100;
+const EXCLUDED_MESSAGE = `Excluded equipment must be a list of at most ${MAX_EXCLUDED} names of at most 100 characters.`;
 
 // Onboarding proposes carbs above the preferences form's 1000 g, so the server takes up to 1200.
 const TARGET_LIMITS = {
@@ -92,11 +97,13 @@ export const SettingsChangesSchema = Type.Object({
   notes: Type.Optional(text("Coach notes", 2000)),
   usual_gym_name: Type.Optional(text("Gym name", 55)),
   home_gym_name: Type.Optional(text("Home gym name", 55)),
-  gym_starter_preset: Type.Optional(text("Gym starter", 60)),
+  gym_starter_preset: Type.Optional(
+    oneOf(["", ...STARTER_KEYS], `Gym starter must be one of ${STARTER_KEYS.join(", ")}, or empty.`),
+  ),
   gym_excluded_equipment: Type.Optional(
-    Type.Array(Type.String({ maxLength: 100 }), {
-      maxItems: 300,
-      errorMessage: "Excluded equipment must be a list of names of at most 100 characters.",
+    Type.Array(Type.String({ maxLength: 100, errorMessage: EXCLUDED_MESSAGE }), {
+      maxItems: MAX_EXCLUDED,
+      errorMessage: EXCLUDED_MESSAGE,
     }),
   ),
   onboarding_completed: Type.Optional(flag("Onboarding completed")),

@@ -27,6 +27,8 @@ export interface TrainingKit {
   named: ReadonlySet<string>;
   /** Built from the user's own list rather than the location's defaults. */
   fromItems: boolean;
+  /** Exercises on machines the user said the gym lacks; never doable, whatever else the kit holds. */
+  barred: ReadonlySet<string>;
 }
 
 // Gear a list item's name or notes reveals. Machines are matched by exercise name instead.
@@ -81,40 +83,128 @@ function containsAll(have: ReadonlySet<string>, wanted: readonly string[]): bool
   return wanted.length > 0 && wanted.every((word) => have.has(word));
 }
 
-/** A fixed-path exercise (machine, cable or Smith) that an item's name describes. */
+/** Words of a name that say which machine it is. */
+const coreWords = (name: string) => words(name).filter((word) => !GENERIC_WORDS.has(word));
+
+/**
+ * A fixed-path exercise (machine, cable or Smith) that an item's name describes, or whose name
+ * holds the item's: "Lat Pulldown" covers "Close-Grip Lat Pulldown" too. One word ("Bench")
+ * says too little to name a machine that way.
+ */
 function namesExercise(item: KitItem, ex: Exercise): boolean {
   const have = new Set(words(`${item.name} ${item.notes}`));
-  const core = words(ex.name).filter((word) => !GENERIC_WORDS.has(word));
-  if (containsAll(have, core)) return true;
+  if (containsAll(have, coreWords(ex.name))) return true;
+  const itemWords = coreWords(item.name);
+  if (itemWords.length >= 2 && containsAll(new Set(words(ex.name)), itemWords)) return true;
   if (ex.aliases.some((alias) => containsAll(have, words(alias)))) return true;
   return ex.modality !== null && containsAll(have, words(ex.modality));
 }
 
 const FIXED_PATH: ReadonlySet<Equipment> = new Set<Equipment>(["machine", "cable", "smith machine"]);
 
+/** Library exercises on a fixed path that an item's name or notes describe. */
+export function machineExercisesOf(item: KitItem): Exercise[] {
+  return allExercises().filter((ex) => FIXED_PATH.has(ex.equipment) && namesExercise(item, ex));
+}
+
+/**
+ * Library exercises one item makes possible on its own: the machines it names, then the lifts
+ * its gear alone allows (a bench gives bench dips, not barbell presses). Saved as an item's
+ * matches, these never let the kit reach past the item's own gear.
+ */
+export function exercisesOfItem(item: KitItem): Exercise[] {
+  const machines = machineExercisesOf(item);
+  const gear = new Set<Gear>(gearOf(item));
+  const onGear = allExercises().filter(
+    (ex) =>
+      !machines.includes(ex) &&
+      (gear.has(ex.equipment) || (ex.equipment === "body only" && ex.needs.length > 0)) &&
+      ex.needs.every((need) => gear.has(need)),
+  );
+  return [...machines, ...onGear];
+}
+
+/**
+ * What every commercial gym has, budget chains included: open floor, a dumbbell rack and
+ * benches. A saved gym list adds to these; a home gym has only its floor besides its list.
+ */
+const ALWAYS_THERE: Record<"gym" | "home_gym", readonly Gear[]> = {
+  gym: ["body only", "dumbbell", "bench"],
+  home_gym: ["body only"],
+};
+
 /** The location's usual kit; at a commercial gym that is every machine too. */
 export function locationKit(location: Location): TrainingKit {
   const gear = LOCATION_KIT[location];
-  return { location, gear, allMachines: gear.has("machine"), named: new Set(), fromItems: false };
+  return {
+    location,
+    gear,
+    allMachines: gear.has("machine"),
+    named: new Set(),
+    fromItems: false,
+    barred: new Set(),
+  };
 }
 
-/** A kit made only of what the user's list holds, plus the floor. */
-function kitFromItems(location: Location, items: readonly KitItem[]): TrainingKit {
-  const gear = new Set<Gear>(["body only", ...items.flatMap(gearOf)]);
+function namedBy(items: readonly KitItem[]): Set<string> {
   const named = new Set(items.flatMap((item) => item.matched_exercise_ids));
-  for (const ex of allExercises()) {
-    if (FIXED_PATH.has(ex.equipment) && items.some((item) => namesExercise(item, ex))) named.add(ex.id);
-  }
-  return { location, gear, allMachines: false, named, fromItems: true };
+  for (const item of items) for (const ex of machineExercisesOf(item)) named.add(ex.id);
+  return named;
 }
 
-/** The user's list at a gym or home gym that has one; the location's usual kit otherwise. */
-export function resolveKit(location: Location, items: readonly KitItem[]): TrainingKit {
-  const listed = location === "gym" || location === "home_gym";
-  return listed && items.length > 0 ? kitFromItems(location, items) : locationKit(location);
+/** A kit made of what the user's list holds, plus what the place always has. */
+function kitFromItems(location: "gym" | "home_gym", items: readonly KitItem[]): TrainingKit {
+  const gear = new Set<Gear>([...ALWAYS_THERE[location], ...items.flatMap(gearOf)]);
+  return { location, gear, allMachines: false, named: namedBy(items), fromItems: true, barred: new Set() };
+}
+
+/**
+ * The kit without what only the excluded names would bring: a name the list still holds in
+ * another form ("Cable Crossover" excluded, "Dual Cable Column" kept) keeps its gear.
+ */
+function withoutExcluded(
+  kit: TrainingKit,
+  kept: readonly KitItem[],
+  excluded: readonly KitItem[],
+): TrainingKit {
+  const keptGear = new Set(kept.flatMap(gearOf));
+  const gone = new Set(
+    excluded.flatMap(gearOf).filter((gear) => gear !== "body only" && !keptGear.has(gear)),
+  );
+  const keptNamed = namedBy(kept);
+  const barred = new Set([...namedBy(excluded)].filter((id) => !keptNamed.has(id)));
+  return {
+    ...kit,
+    gear: new Set([...kit.gear].filter((gear) => !gone.has(gear))),
+    named: new Set([...kit.named].filter((id) => !barred.has(id))),
+    barred,
+  };
+}
+
+const sameName = (a: string, b: string) => words(a).join(" ") === words(b).join(" ");
+
+const asItem = (name: string): KitItem => ({ name, category: "", notes: "", matched_exercise_ids: [] });
+
+/**
+ * The user's list at a gym or home gym that has one; the location's usual kit otherwise. Names
+ * the user said the gym lacks (`excluded`, gym only) are never used.
+ */
+export function resolveKit(
+  location: Location,
+  items: readonly KitItem[],
+  excludedNames: readonly string[] = [],
+): TrainingKit {
+  const excluded = location === "gym" ? excludedNames.map(asItem) : [];
+  const kept = items.filter((item) => !excluded.some((name) => sameName(name.name, item.name)));
+  const base =
+    (location === "gym" || location === "home_gym") && kept.length > 0
+      ? kitFromItems(location, kept)
+      : locationKit(location);
+  return excluded.length > 0 ? withoutExcluded(base, kept, excluded) : base;
 }
 
 export function kitHas(kit: TrainingKit, ex: Exercise): boolean {
+  if (kit.barred.has(ex.id)) return false;
   if (kit.named.has(ex.id)) return true;
   if (!ex.needs.every((need) => kit.gear.has(need))) return false;
   if (ex.equipment === "machine") return kit.allMachines;

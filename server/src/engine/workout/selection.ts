@@ -1,6 +1,7 @@
 // Choosing an exercise for each slot of the day's template.
 import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
 import { allExercises, type Equipment, type Exercise, isPortable } from "../../exercises/index.ts";
+import { PATTERN_FAMILY } from "../../exercises/vocab.ts";
 import { daysBetween } from "./dates.ts";
 import type { EquipmentMode } from "./notes.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
@@ -154,14 +155,30 @@ function score(
 /** Longer than a minute is a cardio piece, not a set. */
 const MAX_SET_SECONDS = 60;
 
+function usable(ex: Exercise, slot: Slot, ctx: SelectionContext, chosen: readonly Exercise[]): boolean {
+  return (
+    !(HEAVY_ROLES.has(slot.role) && ex.timed) &&
+    (ex.timed_seconds ?? 0) <= MAX_SET_SECONDS &&
+    isAllowed(ex, ctx.rules) &&
+    !repeats(ex, chosen)
+  );
+}
+
 function candidatesFor(slot: Slot, ctx: SelectionContext, chosen: readonly Exercise[]): Exercise[] {
+  return allExercises().filter((ex) => slot.patterns.includes(ex.pattern) && usable(ex, slot, ctx, chosen));
+}
+
+/**
+ * When a short equipment list has nothing of the slot's patterns, another movement of the same
+ * family mainly for the slot's muscles fills it, so the day keeps its length.
+ */
+function standInsFor(slot: Slot, ctx: SelectionContext, chosen: readonly Exercise[]): Exercise[] {
+  const families = new Set(slot.patterns.map((pattern) => PATTERN_FAMILY[pattern]));
   return allExercises().filter(
     (ex) =>
-      slot.patterns.includes(ex.pattern) &&
-      !(HEAVY_ROLES.has(slot.role) && ex.timed) &&
-      (ex.timed_seconds ?? 0) <= MAX_SET_SECONDS &&
-      isAllowed(ex, ctx.rules) &&
-      !repeats(ex, chosen),
+      families.has(PATTERN_FAMILY[ex.pattern]) &&
+      slot.muscles.includes(ex.primaryMuscles[0]) &&
+      usable(ex, slot, ctx, chosen),
   );
 }
 
@@ -181,7 +198,9 @@ function pickExercise(
   shared: boolean,
   partner: Exercise | null,
 ): Exercise | null {
-  const candidates = withinEquipment(candidatesFor(slot, ctx, chosen), ctx.equipment);
+  const direct = withinEquipment(candidatesFor(slot, ctx, chosen), ctx.equipment);
+  const candidates =
+    direct.length > 0 ? direct : withinEquipment(standInsFor(slot, ctx, chosen), ctx.equipment);
   let best: Exercise | null = null;
   let bestScore = Number.NEGATIVE_INFINITY;
   for (const ex of candidates) {

@@ -119,7 +119,7 @@ async function loadBuildContext(db: Db, userId: number, input: GenerateInput): P
     userId,
     request,
     settings,
-    kit: resolveKit(request.location, items),
+    kit: resolveKit(request.location, items, settings.gym_excluded_equipment),
     listedItems: items.length,
     week: workouts,
     history,

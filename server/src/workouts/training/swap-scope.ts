@@ -5,6 +5,7 @@ import type { Db } from "../../db/index.ts";
 import { kitHas, resolveKit } from "../../engine/workout/kit.ts";
 import { listKitItems } from "../../equipment/repository.ts";
 import type { Exercise } from "../../exercises/index.ts";
+import { getSettings } from "../../settings/record.ts";
 import { HttpError } from "../../http/errors.ts";
 import { parsePlan, type WorkoutPlan } from "../record.ts";
 import { findWorkout } from "../repository.ts";
@@ -24,7 +25,7 @@ function exerciseIdsOf(plan: WorkoutPlan): Set<string> {
 
 /**
  * Which exercises a swap may offer: doable with the user's kit at the asked location (else the
- * workout's, else a gym's) and not yet in the workout. Another user's workout is not found.
+ * workout's, else a gym's), without the gym gear the user excluded, and not yet in the workout. Another user's workout is not found.
  */
 export async function swapScope(
   db: Db,
@@ -34,7 +35,8 @@ export async function swapScope(
   const workout = query.workout_id === undefined ? null : await findWorkout(db, userId, query.workout_id);
   if (query.workout_id !== undefined && !workout) throw new HttpError(404, WORKOUT_NOT_FOUND);
   const location = query.workout_location ?? workout?.location ?? "gym";
-  const kit = resolveKit(location, await listKitItems(db, userId, location));
+  const [items, settings] = await Promise.all([listKitItems(db, userId, location), getSettings(db, userId)]);
+  const kit = resolveKit(location, items, settings.gym_excluded_equipment);
   const held = workout ? exerciseIdsOf(parsePlan(workout.plan)) : new Set<string>();
   return (exercise) => kitHas(kit, exercise) && !held.has(exercise.id);
 }

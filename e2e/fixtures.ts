@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Response } from "@playwright/test";
 import { INVITE_CODE, TestServer } from "./server.ts";
 
 export { expect, INVITE_CODE };
@@ -21,8 +21,28 @@ export interface NewAccount {
 
 export const OWNER: NewAccount = { displayName: "Tavo", username: "tavo", password: "correct-horse-9" };
 
-/** Creates an account through the page's registration form. */
-export async function registerThroughForm(page: Page, account: NewAccount = OWNER): Promise<void> {
+function isRequest(method: string, path: string): (res: Response) => boolean {
+  return (res) => res.request().method() === method && new URL(res.url()).pathname === path;
+}
+
+/**
+ * Signs in with `submit` and, when the first dashboard says setup is not done, skips the
+ * first-run wizard it opens and waits until the server has recorded the skip.
+ */
+export async function skipFirstRunWizard(page: Page, submit: () => Promise<void>): Promise<void> {
+  const dashboard = page.waitForResponse(isRequest("GET", "/api/dashboard"));
+  await submit();
+  const body = (await (await dashboard).json()) as { settings?: { onboarding_completed?: boolean } };
+  if (body.settings?.onboarding_completed !== false) return;
+  const wizard = page.locator("#onboardingModal");
+  const skipped = page.waitForResponse(isRequest("PUT", "/api/settings"));
+  await wizard.getByRole("button", { name: "Skip" }).click();
+  await expect(wizard).toBeHidden();
+  await skipped;
+}
+
+/** Fills the page's registration form, ready to submit. */
+export async function fillRegistrationForm(page: Page, account: NewAccount = OWNER): Promise<void> {
   await page.fill("#regDisplayName", account.displayName);
   await page.fill("#regUsername", account.username);
   await page.fill("#regPassword", account.password);
@@ -31,7 +51,12 @@ export async function registerThroughForm(page: Page, account: NewAccount = OWNE
   await page.selectOption("#regHeightFt", "5");
   await page.selectOption("#regHeightIn", "10");
   await page.fill("#regAge", "34");
-  await page.click("#registerBtn");
+}
+
+/** Creates an account through the page's registration form, past the first-run wizard. */
+export async function registerThroughForm(page: Page, account: NewAccount = OWNER): Promise<void> {
+  await fillRegistrationForm(page, account);
+  await skipFirstRunWizard(page, () => page.click("#registerBtn"));
   await expect(page.locator("#authScreen")).toBeHidden();
 }
 
@@ -60,6 +85,6 @@ export async function registerThroughApi(serverUrl: string, account: NewAccount)
 export async function signInThroughForm(page: Page, account: NewAccount): Promise<void> {
   await page.fill("#loginUsername", account.username);
   await page.fill("#loginPassword", account.password);
-  await page.click("#loginBtn");
+  await skipFirstRunWizard(page, () => page.click("#loginBtn"));
   await expect(page.locator("#authScreen")).toBeHidden();
 }

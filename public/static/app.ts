@@ -20,13 +20,16 @@ import {
   updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
+import { bindHealthSync } from "./modules/health-sync/index.ts";
 import {
   bindMacroControls,
   clearFoodPhotoPreview,
   closeMacroAction,
   renderMacrosTab,
 } from "./modules/macros/index.ts";
+import { bindOnboarding } from "./modules/onboarding/index.ts";
 import { bindProgressControls, bindWeekControls, loadExerciseLibrary } from "./modules/progress/index.ts";
+import { bindSettingsControls, loadEquipmentForTab } from "./modules/settings/index.ts";
 import { bindShareControls } from "./modules/share/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
@@ -56,6 +59,8 @@ function bindControls(): void {
   bindMacroCalculator();
   bindMacroControls();
   bindShareControls();
+  bindSettingsControls();
+  bindHealthSync();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();
@@ -71,6 +76,7 @@ function fillCallbacks(): void {
   callbacks.closeMacroAction = closeMacroAction;
   callbacks.clearFoodPhotoPreview = clearFoodPhotoPreview;
   tabLoaders.library = loadExerciseLibrary;
+  tabLoaders.equipment = loadEquipmentForTab;
 }
 
 registerOfflineWorker();
@@ -78,4 +84,5 @@ applyDistributionMode();
 void applySafeAreaFallback();
 bindControls();
 fillCallbacks();
+bindOnboarding();
 void bootstrapAuth();

@@ -5,6 +5,11 @@ import { state } from "./state.ts";
 
 export const AUTO_HEALTH_SYNC_NAME = "auto_health_sync";
 
+/** The signed-in user's automatic health sync; only the text "true" turns it on. */
+export function isAutoHealthSyncOn(): boolean {
+  return storageGet(userKey(AUTO_HEALTH_SYNC_NAME)) === "true";
+}
+
 /** Fills the account card from the signed-in user and the last quota seen; with no user it changes nothing. */
 export function updateAccountUi(): void {
   const user = state.user;
@@ -16,7 +21,7 @@ export function updateAccountUi(): void {
   toggleClassById("adminCard", "hidden", !user.is_admin);
   toggleClassById("deleteAccountBtn", "hidden", user.is_admin);
   const healthSync = byId<HTMLInputElement>("autoHealthSyncToggle");
-  if (healthSync) healthSync.checked = storageGet(userKey(AUTO_HEALTH_SYNC_NAME)) === "true";
+  if (healthSync) healthSync.checked = isAutoHealthSyncOn();
 }
 
 /** The card's signed-out look; the quota badge keeps its text until the next user's quota arrives. */

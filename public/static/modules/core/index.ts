@@ -1,7 +1,7 @@
 import { runCoreLoadSteps } from "./binding.ts";
 
 export type * from "../../../../common/records.ts";
-export { AUTO_HEALTH_SYNC_NAME, updateAccountUi } from "./account.ts";
+export { AUTO_HEALTH_SYNC_NAME, isAutoHealthSyncOn, updateAccountUi } from "./account.ts";
 export type { ApiOptions } from "./api.ts";
 export { api, credentialHeaders, isAiRoute } from "./api.ts";
 export type { AuthMode } from "./auth-screen.ts";

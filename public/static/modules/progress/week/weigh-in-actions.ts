@@ -2,21 +2,19 @@
 
 import type { WeighIn, WeighInAnswer } from "../../core/index.ts";
 import {
-  AUTO_HEALTH_SYNC_NAME,
   api,
   byId,
   errorMessage,
+  isAutoHealthSyncOn,
   showToast,
   state,
-  storageGet,
   userCachePrefix,
-  userKey,
 } from "../../core/index.ts";
 import { weighInHooks } from "./health-hook.ts";
 import { renderWeighIns } from "./weigh-ins.ts";
 
 function syncToHealth(entry: WeighIn | undefined): void {
-  if (!entry || storageGet(userKey(AUTO_HEALTH_SYNC_NAME)) !== "true") return;
+  if (!entry || !isAutoHealthSyncOn()) return;
   weighInHooks.syncWeightToAndroidHealth(entry.weight_lbs, entry.entry_date, entry.created_at);
 }
 

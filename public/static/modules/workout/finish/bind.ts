@@ -1,6 +1,6 @@
 // The buttons of the finish card and of the summary card.
 import { api, callbacks, errorMessage, showToast, state } from "../../core/index.ts";
-import { downloadWorkoutTcx } from "../../health-sync/index.ts";
+import { downloadWorkoutTcx, type HealthRoute, runHealthRoute } from "../../health-sync/index.ts";
 import { shownWorkout } from "../record.ts";
 import { type DrawContext, dayMacros } from "../view/context.ts";
 import { typedCalories } from "./entry.ts";
@@ -43,6 +43,10 @@ function bindCommonButtons(ctx: DrawContext): void {
   }
   for (const button of view.querySelectorAll<HTMLButtonElement>("[data-reopen]")) {
     button.addEventListener("click", () => void reopenWorkout(ctx, button));
+  }
+  for (const button of view.querySelectorAll<HTMLButtonElement>("[data-health-sync]")) {
+    const route = button.dataset.healthSync as HealthRoute;
+    button.addEventListener("click", () => runHealthRoute(route, shownWorkout(workout.id) ?? workout));
   }
   for (const button of view.querySelectorAll<HTMLButtonElement>("[data-export-tcx]")) {
     button.addEventListener("click", () => void downloadWorkoutTcx(workout.workout_date));

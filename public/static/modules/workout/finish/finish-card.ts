@@ -1,5 +1,6 @@
 // The last card of the full workout view: calories, notes and the buttons that close the session.
 import { esc } from "../../core/index.ts";
+import { type HealthRoute, healthRoute } from "../../health-sync/index.ts";
 import type { DrawContext } from "../view/context.ts";
 
 export const SAFETY_FOOTER = "Leave ~2 good reps in reserve. Stop immediately for sharp pain.";
@@ -31,9 +32,18 @@ function notesField(ctx: DrawContext): string {
     </label>`;
 }
 
+const HEALTH_LABELS: Record<HealthRoute, string> = {
+  "apple-native": "🍎 Sync to Apple Health",
+  "health-connect": "💚 Sync to Samsung / Health Connect",
+  "samsung-guide": "🏃 Sync to Samsung Health",
+  "apple-shortcut": "🍎 Sync to Apple Health",
+};
+
 function completedButtons(ctx: DrawContext): string {
   if (ctx.workout.status !== "completed") return "";
+  const route = healthRoute();
   return `<button type="button" id="reopenWorkoutBtn" class="btn btn-secondary" data-reopen>Reopen</button>
+    <button type="button" class="btn btn-secondary" data-health-sync="${route}">${esc(HEALTH_LABELS[route])}</button>
     <button type="button" class="btn btn-secondary" data-export-tcx>🟠 Strava / .TCX</button>`;
 }
 

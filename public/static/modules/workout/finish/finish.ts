@@ -6,11 +6,13 @@ import {
   clearLockScreenWorkoutCard,
   errorMessage,
   flushOfflineQueue,
+  isAutoHealthSyncOn,
   nativeHaptic,
   showToast,
   state,
   type WorkoutRecord,
 } from "../../core/index.ts";
+import { syncWorkoutToAndroidHealth } from "../../health-sync/index.ts";
 import { computeWorkoutShareStats } from "../../share/index.ts";
 import { hasQueuedSets } from "../edits/index.ts";
 import { shownWorkout } from "../record.ts";
@@ -65,12 +67,15 @@ async function confirmedFinish(ctx: DrawContext): Promise<boolean> {
   return question === null || (await askFinishEarly(question));
 }
 
-function afterFinish(): void {
+/** `finished` is the workout the server answered with, else the one drawn. */
+function afterFinish(finished: WorkoutRecord): void {
   state.expandedCompletedWorkoutId = null;
   state.locationTouched = false;
   void clearLockScreenWorkoutCard();
   void nativeHaptic("HEAVY");
   showToast("Workout complete! Tap 📤 Share Results anytime.");
+  // Alongside the reload: the day is redrawn while the plug-in writes.
+  if (isAutoHealthSyncOn()) void syncWorkoutToAndroidHealth(finished, true);
   void callbacks.loadDashboard(state.selectedDate);
 }
 
@@ -90,8 +95,9 @@ async function runFinish(ctx: DrawContext): Promise<void> {
   }
   if (!(await confirmedFinish(ctx))) return;
   const notes = ctx.view.querySelector<HTMLTextAreaElement>("#sessionNotes")?.value ?? "";
+  let answer: { workout?: WorkoutRecord };
   try {
-    await api<{ workout: WorkoutRecord }>(`/api/workouts/${ctx.workout.id}/status`, {
+    answer = await api<{ workout?: WorkoutRecord }>(`/api/workouts/${ctx.workout.id}/status`, {
       method: "POST",
       body: JSON.stringify({ status: "completed", user_notes: notes, calories_burned: calories.value }),
     });
@@ -99,7 +105,7 @@ async function runFinish(ctx: DrawContext): Promise<void> {
     showToast(`Error: ${errorMessage(err)}`);
     return;
   }
-  afterFinish();
+  afterFinish(answer?.workout ?? ctx.workout);
 }
 
 /** One finish at a time: the button stays disabled through the flush and the question. */

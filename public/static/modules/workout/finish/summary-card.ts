@@ -1,5 +1,6 @@
 // A completed workout as one compact card: four tiles, the totals editor, records, highlights.
 import { esc, prDetailText, type SettingsRecord, type WorkoutRecord } from "../../core/index.ts";
+import { type HealthRoute, healthRoute } from "../../health-sync/index.ts";
 import { groupedNumber, type WorkoutShareStats } from "../../share/index.ts";
 import { formatLocationBadge } from "../locations.ts";
 import type { DrawContext } from "../view/context.ts";
@@ -161,13 +162,22 @@ function notesMarkup(workout: WorkoutRecord): string {
   return notes ? `<p class="sum-notes"><strong>Session Notes:</strong> ${esc(notes)}</p>` : "";
 }
 
+const HEALTH_LABELS: Record<HealthRoute, string> = {
+  "apple-native": "🍎 Sync Apple Health",
+  "health-connect": "💚 Sync Health Connect",
+  "samsung-guide": "🏃 Samsung Health",
+  "apple-shortcut": "🍎 Apple Health",
+};
+
 function actionsMarkup(): string {
+  const route = healthRoute();
   return `<div class="sum-actions">
       <button type="button" class="btn btn-primary" data-share-workout>📤 Share Results</button>
       <button type="button" class="btn btn-secondary" data-expand-summary>📋 View / Edit Details</button>
       <button type="button" class="btn btn-secondary" data-reopen>🔄 Reopen</button>
     </div>
-    <div class="sum-actions sum-actions-secondary">
+    <div class="sum-actions sum-actions-secondary hs-actions">
+      <button type="button" class="btn btn-secondary" data-health-sync="${route}">${esc(HEALTH_LABELS[route])}</button>
       <button type="button" class="btn btn-secondary" data-export-tcx>🟠 Strava / .TCX</button>
     </div>`;
 }

@@ -463,3 +463,48 @@ export interface Starter {
 export interface StartersAnswer {
   starters: Record<string, Starter>;
 }
+
+export const SUGGESTION_CATEGORIES = ["feature", "workout", "macros", "bug", "other"] as const;
+export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
+export const SUGGESTION_STATUSES = ["new", "planned", "done"] as const;
+export type SuggestionStatus = (typeof SUGGESTION_STATUSES)[number];
+
+/** One message to the operators, as every suggestion list carries it. */
+export interface Suggestion {
+  id: number;
+  category: SuggestionCategory;
+  /** Absent counts as "new". */
+  status?: SuggestionStatus;
+  message: string;
+  created_at: string;
+  has_screenshot: boolean;
+  ai_review?: string | null;
+  ai_reviewed_at?: string | null;
+  page_context?: string | null;
+  /** The author, in the administrators' lists. */
+  display_name?: string;
+  username?: string;
+}
+
+/** GET /api/suggestions: the user's own. */
+export interface SuggestionsAnswer {
+  suggestions: Suggestion[];
+}
+
+/** POST and DELETE /api/suggestions…: the own list, and everyone's for administrators. */
+export interface SuggestionChangeAnswer extends SuggestionsAnswer {
+  all_suggestions?: Suggestion[];
+}
+
+/** GET /api/admin/suggestions and the status change: everyone's, with the last triage day. */
+export interface AdminSuggestionsAnswer extends SuggestionsAnswer {
+  /** YYYY-MM-DD of the last AI triage run, or null before the first. */
+  last_review_date: string | null;
+}
+
+/** POST /api/admin/suggestions/review. */
+export interface SuggestionReviewAnswer extends AdminSuggestionsAnswer {
+  ai_enabled: boolean;
+  /** Suggestions this run reviewed. */
+  reviewed: number;
+}

@@ -8,6 +8,7 @@ import { bindDaySwitcher } from "./app/day-switcher.ts";
 import { applyDistributionMode } from "./app/distribution.ts";
 import { setText } from "./app/dom.ts";
 import { bindPageVisibility, bindTabControls, switchTab, tabLoaders } from "./app/tabs.ts";
+import { bindAdminPanel, loadAdminPanel } from "./modules/admin/index.ts";
 import {
   addSignOutStep,
   applySafeAreaFallback,
@@ -20,6 +21,7 @@ import {
   updateOfflineQueueUi,
 } from "./modules/core/index.ts";
 import { bindDialogs } from "./modules/dialogs/index.ts";
+import { bindFeedback, loadMySuggestions } from "./modules/feedback/index.ts";
 import { bindHealthSync } from "./modules/health-sync/index.ts";
 import {
   bindMacroControls,
@@ -31,6 +33,7 @@ import { bindOnboarding } from "./modules/onboarding/index.ts";
 import { bindProgressControls, bindWeekControls, loadExerciseLibrary } from "./modules/progress/index.ts";
 import { bindSettingsControls, loadEquipmentForTab } from "./modules/settings/index.ts";
 import { bindShareControls } from "./modules/share/index.ts";
+import { bindSupport } from "./modules/support/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
 function registerOfflineWorker(): void {
@@ -61,6 +64,9 @@ function bindControls(): void {
   bindShareControls();
   bindSettingsControls();
   bindHealthSync();
+  bindSupport();
+  bindAdminPanel();
+  bindFeedback();
   updateOfflineQueueUi();
   addSignOutStep(resetSignedInViews);
   bindDialogs();
@@ -77,6 +83,8 @@ function fillCallbacks(): void {
   callbacks.clearFoodPhotoPreview = clearFoodPhotoPreview;
   tabLoaders.library = loadExerciseLibrary;
   tabLoaders.equipment = loadEquipmentForTab;
+  tabLoaders.adminPanel = loadAdminPanel;
+  tabLoaders.suggestions = loadMySuggestions;
 }
 
 registerOfflineWorker();

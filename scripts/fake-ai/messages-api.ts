@@ -125,12 +125,21 @@ export const FAKE_SCAN_ITEMS = [
   { equipment_name: "Hoverboard 3000", notes: "Not gym equipment." },
 ];
 
+export const FAKE_TRIAGE_NOTE = "From the AI triage: worth a look.";
+
+/** A note for every suggestion the prompt names, carrying its id. */
+function triageFromPrompt(text: string) {
+  const ids = [...text.matchAll(/<suggestion id="(\d+)"/g)].map((match) => Number(match[1]));
+  return { reviews: ids.map((id) => ({ id, review: `${FAKE_TRIAGE_NOTE} (#${id})` })) };
+}
+
 function toolInput(body: MessagesBody, mode: FakeMode): unknown {
   if (mode === "wrong_shape") return { blocks: "none" };
   const name = body.tool_choice?.name ?? body.tools?.[0]?.name;
   if (name === "estimate_meal" || name === "estimate_meal_photo")
     return { items: FAKE_MEAL_ITEMS, note: FAKE_MEAL_NOTE };
   if (name === "correct_meal") return correctionFromPrompt(promptText(body));
+  if (name === "triage_suggestions") return triageFromPrompt(promptText(body));
   if (name === "identify_equipment") return { items: FAKE_SCAN_ITEMS, room_summary: FAKE_ROOM_SUMMARY };
   return name === "plan_workout" ? planFromPrompt(promptText(body), mode) : {};
 }

@@ -14,6 +14,8 @@ import { clientErrorHandler, frameworkErrors, registerErrorHandlers } from "./ht
 import { registerJsonBodyParser } from "./http/json-body.ts";
 import { registerSecurityHeaders } from "./http/security.ts";
 import { validatorCompiler } from "./http/validation.ts";
+import { adminRoutes } from "./routes/admin.ts";
+import { adminSuggestionRoutes } from "./routes/admin-suggestions.ts";
 import { appRoutes } from "./routes/app.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -26,6 +28,7 @@ import { macroEstimateRoutes } from "./routes/macro-estimates.ts";
 import { macroRoutes } from "./routes/macros.ts";
 import { progressRoutes } from "./routes/progress.ts";
 import { settingsRoutes } from "./routes/settings.ts";
+import { suggestionRoutes } from "./routes/suggestions.ts";
 import { workoutGenerateRoutes } from "./routes/workout-generate.ts";
 import { workoutTrainingRoutes } from "./routes/workout-training.ts";
 
@@ -93,6 +96,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(barcodeRoutes, ctx);
   await app.register(macroEstimateRoutes, ctx);
   await app.register(coachRoutes, ctx);
+  await app.register(adminRoutes, ctx);
+  await app.register(suggestionRoutes, ctx);
+  await app.register(adminSuggestionRoutes, ctx);
   await app.register(appRoutes, ctx);
   return app;
 }

@@ -36,6 +36,8 @@ export interface Config {
   ai: AiSettings;
   foodApi: FoodApiSettings;
   timeZone: string;
+  /** HH:MM in the service's time zone when the daily AI triage of suggestions runs. */
+  triageTime: string;
   clientDir: string;
   publicUrl: string;
   scrypt: ScryptCost;
@@ -144,6 +146,10 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
       timeoutMs: FOOD_API_TIMEOUT_MS,
     },
     timeZone: read(() => parseTimeZone(text("FERROVA_TIMEZONE")), "UTC"),
+    triageTime: read(
+      () => parseClockTime("FERROVA_TRIAGE_TIME", text("FERROVA_TRIAGE_TIME") ?? "21:00"),
+      "21:00",
+    ),
     clientDir: resolve(text("FERROVA_CLIENT_DIR") ?? "dist"),
     publicUrl: read(
       () => parseHttpUrl("FERROVA_PUBLIC_URL", text("FERROVA_PUBLIC_URL") ?? defaultPublicUrl(host, port)),
@@ -277,6 +283,11 @@ function parseHttpUrl(name: string, value: string): string {
 function defaultPublicUrl(host: string, port: number): string {
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return `http://${shownHost}:${port}`;
+}
+
+function parseClockTime(name: string, value: string): string {
+  if (/^([01]\d|2[0-3]):[0-5]\d$/.test(value)) return value;
+  throw new Error(`${name} must be a time of day as HH:MM, such as 21:00 (got "${value}").`);
 }
 
 function parseTimeZone(value: string | null): string {

@@ -1,8 +1,10 @@
+import { createAiService } from "./ai/service.ts";
 import { buildApp } from "./app.ts";
 import { type Config, ConfigError, databaseLabel, loadConfig, WEAK_SCRYPT_N } from "./config.ts";
 import { checkReachable, createDb } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { scheduleAutoDraft } from "./scheduler/auto-draft.ts";
+import { scheduleDailyTriage } from "./scheduler/triage.ts";
 import { firstRunNotice } from "./setup-notice.ts";
 
 async function main(): Promise<void> {
@@ -13,8 +15,16 @@ async function main(): Promise<void> {
   const notice = await firstRunNotice(db, config);
   if (notice) console.log(notice);
 
-  const app = await buildApp(config, { db, logger: { level: "info" } });
+  const ai = createAiService(config.ai);
+  const app = await buildApp(config, { db, ai, logger: { level: "info" } });
   scheduleAutoDraft(app, { db, timeZone: config.timeZone, now: () => new Date() });
+  scheduleDailyTriage(app, {
+    db,
+    ai,
+    timeZone: config.timeZone,
+    triageTime: config.triageTime,
+    now: () => new Date(),
+  });
   app.addHook("onClose", () => db.destroy());
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

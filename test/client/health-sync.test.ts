@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   AUTO_HEALTH_SYNC_NAME,
   callbacks,
@@ -21,7 +20,7 @@ import {
 } from "../../public/static/modules/health-sync/index.ts";
 import { weighInHooks } from "../../public/static/modules/progress/index.ts";
 import { renderWorkoutTab, stopLiveWorkoutTimer } from "../../public/static/modules/workout/index.ts";
-import { installNativeBridge, jsonResponse, resetDevice, setMeta } from "./helpers.ts";
+import { installNativeBridge, jsonResponse, pagePart, resetDevice, setMeta } from "./helpers.ts";
 import { dashboard, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -578,16 +577,6 @@ function finished(overrides: Partial<WorkoutRecord> = {}): WorkoutRecord {
     started_at: null,
     ...overrides,
   });
-}
-
-// A template's content is inert: nothing in it loads or runs.
-const PAGE = document.createElement("template");
-PAGE.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-
-function pagePart(id: string): string {
-  const el = PAGE.content.getElementById(id);
-  if (!el) throw new Error(`index.html has no #${id}`);
-  return el.outerHTML;
 }
 
 /** The page's own guide dialogs, appended to what the test mounted. */

@@ -1,3 +1,4 @@
+import page from "../../public/index.html?raw";
 import { runCoreLoadSteps } from "../../public/static/modules/core/index.ts";
 
 /** A fresh device: empty storage, no native bridge, no deployment marks, core load steps run again. */
@@ -40,4 +41,15 @@ export function mountShell(): void {
 
 export function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+// A template's content is inert: nothing in it loads or runs.
+const PAGE = document.createElement("template");
+PAGE.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
+
+/** One element of the real page, by id, as markup to mount. */
+export function pagePart(id: string): string {
+  const el = PAGE.content.getElementById(id);
+  if (!el) throw new Error(`index.html has no #${id}`);
+  return el.outerHTML;
 }

@@ -1,3 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type Document, Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import type { WorkoutRecord } from "../../common/records.ts";
@@ -7,6 +11,8 @@ import { bearer, signUp } from "./helpers.ts";
 import { NOW, TODAY, trainingApp } from "./training-fixtures.ts";
 
 const TCX_NAMESPACE = "http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2";
+// Garmin's published schema, kept beside the tests so the check needs no network.
+const TCX_SCHEMA = join(import.meta.dirname, "fixtures", "TrainingCenterDatabasev2.xsd");
 
 describe("workout TCX export", () => {
   describe("workoutTcx", () => {
@@ -69,6 +75,19 @@ describe("workout TCX export", () => {
       const timing = activityTiming(finished(fields));
       expect(timing.start.toISOString()).toBe(start);
       expect(timing.seconds).toBe(seconds);
+    });
+  });
+
+  describe("schema", () => {
+    it.each([
+      ["a strength workout", finished({ cardio: null, core: null })],
+      ["a workout with cardio and core", finished({ title: `Legs & <Lungs> "day" \u0007` })],
+      [
+        "a workout with no sets and no times",
+        finished({ blocks: [], set_logs: [], started_at: null, completed_at: null, duration_minutes: null }),
+      ],
+    ])("validates %s against Garmin's TrainingCenterDatabase v2", (_case, workout) => {
+      expect(schemaErrors(workoutTcx(workout, 99999))).toBe("");
     });
   });
 
@@ -140,6 +159,21 @@ function parseXml(xml: string): Document {
   const doc = new new Window().DOMParser().parseFromString(xml, "application/xml");
   expect(doc.getElementsByTagName("parsererror")).toHaveLength(0);
   return doc;
+}
+
+/** What xmllint reports against the schema; empty when the document is valid. */
+function schemaErrors(xml: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "ferrova-tcx-"));
+  const file = join(dir, "export.tcx");
+  writeFileSync(file, xml);
+  try {
+    execFileSync("xmllint", ["--noout", "--schema", TCX_SCHEMA, file], { stdio: "pipe" });
+    return "";
+  } catch (err) {
+    return String((err as { stderr?: Buffer }).stderr ?? err);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function text(doc: Document, tag: string): string | null {

@@ -24,9 +24,11 @@ import {
   updateOfflineQueueUi,
   userKey,
 } from "../modules/core/index.ts";
+import { initHealthConnectStatus } from "../modules/health-sync/index.ts";
 import { loadFavorites } from "../modules/macros/index.ts";
 import { byId, errorMessage, errorStatus, inputValue, setBadge, setText, withButtonBusy } from "./dom.ts";
 import { readRegistrationForm } from "./registration.ts";
+import { tabLoaders } from "./tabs.ts";
 
 const UNREACHABLE = "Server unreachable right now — check connection or Server URL below.";
 
@@ -37,7 +39,9 @@ export interface EnterOptions {
 export async function enterAuthenticatedApp(options: EnterOptions = {}): Promise<void> {
   if (!options.preserveTab) callbacks.switchTab("workout");
   updateOfflineQueueUi();
+  void initHealthConnectStatus();
   await Promise.all([callbacks.loadDashboard(), loadFavorites()]);
+  if (state.user?.is_admin) void tabLoaders.adminPanel();
 }
 
 /** The start decision: a returning user never sees the sign-in screen while the server answers. */

@@ -8,6 +8,11 @@ const INVITE_LENGTH = 10;
 const GENERATED_KEY = "invite_code.generated";
 const ADMIN_KEY = "invite_code.admin";
 
+/** What an administrator may choose: typed from a message, so plain letters, digits, "-" and "_". */
+export const INVITE_CODE_PATTERN = "^[A-Za-z0-9_-]{4,32}$";
+export const INVITE_CODE_RULE =
+  "The invite code must be 4–32 characters: letters, digits, - or _ (no spaces).";
+
 export function generateInviteCode(): string {
   return Array.from({ length: INVITE_LENGTH }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join(
     "",

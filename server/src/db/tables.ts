@@ -1,5 +1,11 @@
 import type { Generated, GeneratedAlways, Insertable, Selectable } from "kysely";
-import type { EquipmentLocation, Location, WorkoutStatus } from "../../../common/records.ts";
+import type {
+  EquipmentLocation,
+  Location,
+  SuggestionCategory,
+  SuggestionStatus,
+  WorkoutStatus,
+} from "../../../common/records.ts";
 
 // Booleans are stored as 0/1 integers and instants as ISO 8601 text, which
 // every supported engine reads and writes the same way.
@@ -195,6 +201,33 @@ export interface AutoDraftClaimsTable {
   claimed_at: string;
 }
 
+export interface SuggestionsTable {
+  id: Generated<number>;
+  user_id: number;
+  category: SuggestionCategory;
+  status: Generated<SuggestionStatus>;
+  message: string;
+  /** The sender let the AI triage read it. */
+  ai_allowed: number;
+  page_context: string | null;
+  has_screenshot: number;
+  ai_review: string | null;
+  ai_reviewed_at: string | null;
+  created_at: string;
+}
+
+export interface SuggestionScreenshotsTable {
+  suggestion_id: number;
+  content_type: "image/jpeg" | "image/png";
+  data: Buffer;
+}
+
+export interface TriageClaimsTable {
+  /** Service calendar day, YYYY-MM-DD. */
+  run_date: string;
+  claimed_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -211,6 +244,9 @@ export interface Tables {
   sign_in_attempts: SignInAttemptsTable;
   food_products: FoodProductsTable;
   weigh_ins: WeighInsTable;
+  suggestions: SuggestionsTable;
+  suggestion_screenshots: SuggestionScreenshotsTable;
+  triage_claims: TriageClaimsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -221,3 +257,4 @@ export type SetLogRow = Omit<Selectable<SetLogsTable>, "user_id" | "workout_date
 export type MacroEntryRow = Selectable<MacroEntriesTable>;
 export type SavedFoodRow = Selectable<SavedFoodsTable>;
 export type EquipmentItemRow = Selectable<EquipmentItemsTable>;
+export type SuggestionRow = Selectable<SuggestionsTable>;

@@ -9,6 +9,7 @@ import { isPlannedTrainingDay } from "../engine/weekly.ts";
 import { generateWorkout } from "../engine/workout/service.ts";
 import { defaultSettings, type StoredSettings } from "../settings/record.ts";
 import { clockTime, serviceDate } from "../time.ts";
+import { scheduleRepeatingPass } from "./repeating-pass.ts";
 
 export interface AutoDraftDeps {
   db: Db;
@@ -94,31 +95,11 @@ export async function runAutoDraft(deps: AutoDraftDeps): Promise<number[]> {
   return drafted;
 }
 
-/** Runs the draft pass every tick while the server is up; a pass never overlaps the next. */
+/** Checks every tick while the server is up. */
 export function scheduleAutoDraft(
   app: FastifyInstance,
   deps: Omit<AutoDraftDeps, "log">,
   tickMs: number = AUTO_DRAFT_TICK_MS,
 ): void {
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<void> | null = null;
-  const tick = () => {
-    if (running) return;
-    running = runAutoDraft({ ...deps, log: app.log })
-      .then(() => undefined)
-      .catch((error: unknown) => app.log.error({ err: error }, "nightly auto-draft pass failed"))
-      .finally(() => {
-        running = null;
-      });
-  };
-  app.addHook("onReady", async () => {
-    timer = setInterval(tick, tickMs);
-    timer.unref();
-    tick();
-  });
-  // Before the database closes: stop ticking and let a pass under way finish.
-  app.addHook("preClose", async () => {
-    if (timer) clearInterval(timer);
-    await running;
-  });
+  scheduleRepeatingPass(app, "nightly auto-draft", () => runAutoDraft({ ...deps, log: app.log }), tickMs);
 }

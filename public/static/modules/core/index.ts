@@ -78,6 +78,7 @@ export {
   callPlugin,
   getNativePlatform,
   getPlugin,
+  isAppleTouchDevice,
   isNativeApp,
   isStoreBuild,
   readMeta,
@@ -137,7 +138,7 @@ export { STORAGE_MIGRATED_KEY, STORAGE_SERVER_KEY } from "./storage-keys.ts";
 export { showToast } from "./toast.ts";
 export type { TopbarAction, TopbarEvaluation, TopbarWatcherState } from "./topbar.ts";
 export { evaluateTopbarScroll, revealTopbar, startTopbarWatcher } from "./topbar.ts";
-export { apiUrl, getApiBase } from "./urls.ts";
+export { apiUrl, getApiBase, publicAddress } from "./urls.ts";
 
 // Before any other client code: the server binding and the storage moves.
 runCoreLoadSteps();

@@ -1,5 +1,5 @@
 // The browser's way into Apple Fitness: a user-made shortcut, given the workout as a small JSON dictionary.
-import { resolveWorkoutCalories, showToast, type WorkoutRecord } from "../core/index.ts";
+import { isAppleTouchDevice, resolveWorkoutCalories, showToast, type WorkoutRecord } from "../core/index.ts";
 import { openHealthGuide } from "./guides.ts";
 import { FINISH_FIRST } from "./workout-sync.ts";
 
@@ -22,12 +22,6 @@ export function shortcutDictionary(workout: WorkoutRecord): string {
 
 export function shortcutUrl(json: string): string {
   return `shortcuts://run-shortcut?name=${encodeURIComponent(SHORTCUT_NAME)}&input=text&text=${encodeURIComponent(json)}`;
-}
-
-/** iPhone, iPad or iPod; an iPad asking for the desktop site reports a Mac with touch. */
-function isAppleTouchDevice(): boolean {
-  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return true;
-  return navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1;
 }
 
 /** Where the page goes to run a shortcut; tests replace it. */

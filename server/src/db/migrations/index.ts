@@ -7,6 +7,7 @@ import * as signInAttempts from "./0005_sign_in_attempts.ts";
 import * as foodLog from "./0006_food_log.ts";
 import * as foodProducts from "./0007_food_products.ts";
 import * as weighIns from "./0008_weigh_ins.ts";
+import * as suggestions from "./0009_suggestions.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0006_food_log": foodLog,
   "0007_food_products": foodProducts,
   "0008_weigh_ins": weighIns,
+  "0009_suggestions": suggestions,
 };

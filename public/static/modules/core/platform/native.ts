@@ -73,3 +73,9 @@ export async function callPlugin<R = unknown>(
     return null;
   }
 }
+
+/** iPhone, iPad or iPod; an iPad asking for the desktop site reports a Mac with touch. */
+export function isAppleTouchDevice(): boolean {
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return true;
+  return navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1;
+}

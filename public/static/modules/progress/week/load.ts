@@ -1,7 +1,7 @@
 // The Week tab's progress sections, asked for each time the tab is opened.
 
 import type { ProgressAnswer } from "../../core/index.ts";
-import { api, errorMessage, showToast, state } from "../../core/index.ts";
+import { api, errorMessage, errorStatus, showToast, state } from "../../core/index.ts";
 import { renderWeeklyRecap } from "./recap.ts";
 import { renderStrengthPrs } from "./strength-prs.ts";
 import { renderWeighIns } from "./weigh-ins.ts";
@@ -17,7 +17,8 @@ export async function loadProgress(): Promise<void> {
   try {
     answer = await api<ProgressAnswer>(progressPath());
   } catch (err) {
-    showToast(`Progress error: ${errorMessage(err)}`);
+    // A 401 has signed out already and said so; its toast stays.
+    if (errorStatus(err) !== 401) showToast(`Progress error: ${errorMessage(err)}`);
     return;
   }
   renderWeeklyRecap(answer.recap);

@@ -34,12 +34,6 @@ export function shareSheetTakes(file: File): boolean {
   }
 }
 
-/** iPhone, iPad or iPod, including an iPad that reports itself as a desktop Mac. */
-export function isAppleMobile(): boolean {
-  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return true;
-  return navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1;
-}
-
 export function pngFile(blob: Blob, name: string): File {
   return new File([blob], name, { type: "image/png" });
 }

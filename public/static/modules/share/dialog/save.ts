@@ -1,6 +1,7 @@
 // "📸 Save to Photos": the gallery through the plug-in, the iPhone share sheet, or a download.
 import {
   hasShareSheet,
+  isAppleTouchDevice,
   isNativeApp,
   isShareCancel,
   isStoreBuild,
@@ -9,7 +10,7 @@ import {
 } from "../../core/index.ts";
 import { whileDisabled } from "./busy.ts";
 import { cardDataUrl, cardFile, shareContext, shareFileName } from "./context.ts";
-import { failureText, isAppleMobile, pngFile, sharePlugin, shareSheetTakes } from "./platform.ts";
+import { failureText, pngFile, sharePlugin, shareSheetTakes } from "./platform.ts";
 
 export const NO_IMAGE = "Could not generate image";
 
@@ -61,7 +62,7 @@ export async function saveCardImage(filename: string): Promise<void> {
     showToast(NO_IMAGE);
     return;
   }
-  const apple = isAppleMobile();
+  const apple = isAppleTouchDevice();
   if (apple && (await sharedOnApple(pngFile(blob, filename)))) return;
   saveFileDownload(blob, filename);
   showToast(apple ? "Downloaded — or long-press the card to Save to Photos!" : `Saved ${filename}!`);

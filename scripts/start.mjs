@@ -17,7 +17,13 @@ function newestMtime(dir) {
 
 function clientIsStale() {
   if (!existsSync(built)) return true;
-  const sources = Math.max(newestMtime(join(root, "public")), statSync(join(root, "vite.config.ts")).mtimeMs);
+  // The page carries settings of `.env` read at build time (the donation number).
+  const envFile = join(root, ".env");
+  const sources = Math.max(
+    newestMtime(join(root, "public")),
+    statSync(join(root, "vite.config.ts")).mtimeMs,
+    existsSync(envFile) ? statSync(envFile).mtimeMs : 0,
+  );
   return sources > statSync(built).mtimeMs;
 }
 

@@ -34,6 +34,7 @@ import { bindProgressControls, bindWeekControls, loadExerciseLibrary } from "./m
 import { bindSettingsControls, loadEquipmentForTab } from "./modules/settings/index.ts";
 import { bindShareControls } from "./modules/share/index.ts";
 import { bindSupport } from "./modules/support/index.ts";
+import { bindUpdate } from "./modules/update/index.ts";
 import { bindBuilderControls, renderWorkoutTab } from "./modules/workout/index.ts";
 
 function registerOfflineWorker(): void {
@@ -65,6 +66,7 @@ function bindControls(): void {
   bindSettingsControls();
   bindHealthSync();
   bindSupport();
+  bindUpdate();
   bindAdminPanel();
   bindFeedback();
   updateOfflineQueueUi();

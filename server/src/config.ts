@@ -1,3 +1,4 @@
+import { createPrivateKey, type KeyObject } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
@@ -42,6 +43,17 @@ export interface Config {
   publicUrl: string;
   scrypt: ScryptCost;
   version: string;
+  appUpdates: AppUpdateSettings;
+}
+
+/** What the server offers the app's own updater besides the built client. */
+export interface AppUpdateSettings {
+  /** The current native package version; null: the one in the served build's version.json. */
+  nativeVersion: string | null;
+  /** The Android package offered for download; offered only while the file exists. */
+  apkPath: string;
+  /** Ed25519 key that signs the web bundle; without one no bundle is offered. */
+  bundleKey: KeyObject | null;
 }
 
 /** The AI service: on only with a key; without one the local engine answers. */
@@ -157,6 +169,11 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
     ),
     scrypt: { N: read(() => parseScryptN(text("FERROVA_SCRYPT_N")), DEFAULT_SCRYPT_N), r: 8, p: 1 },
     version: readPackageVersion(),
+    appUpdates: {
+      nativeVersion: text("FERROVA_NATIVE_VERSION"),
+      apkPath: resolve(text("FERROVA_APK_PATH") ?? "data/Ferrova.apk"),
+      bundleKey: read(() => parseBundleKey(text("FERROVA_BUNDLE_KEY")), null),
+    },
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -308,6 +325,26 @@ function parseScryptN(value: string | null): number {
     throw new Error(`FERROVA_SCRYPT_N must be a power of two from 1024 to 1048576 (got "${value}").`);
   }
   return n;
+}
+
+const BUNDLE_KEY_RULE =
+  "FERROVA_BUNDLE_KEY must be an Ed25519 private key, as PEM text or base64 of its PKCS#8 DER form (openssl genpkey -algorithm ed25519 -outform DER | base64 -w0)";
+
+// A .env line cannot hold line breaks, so PEM text may come with them written as \n.
+function parseBundleKey(value: string | null): KeyObject | null {
+  if (value === null) return null;
+  let key: KeyObject;
+  try {
+    key = value.includes("-----BEGIN")
+      ? createPrivateKey(value.replaceAll("\\n", "\n"))
+      : createPrivateKey({ key: Buffer.from(value, "base64"), format: "der", type: "pkcs8" });
+  } catch {
+    throw new Error(`${BUNDLE_KEY_RULE}; it could not be read.`);
+  }
+  if (key.asymmetricKeyType !== "ed25519") {
+    throw new Error(`${BUNDLE_KEY_RULE} (got a ${key.asymmetricKeyType} key).`);
+  }
+  return key;
 }
 
 function readPackageVersion(): string {

@@ -7,6 +7,9 @@ import { scheduleAutoDraft } from "./scheduler/auto-draft.ts";
 import { scheduleDailyTriage } from "./scheduler/triage.ts";
 import { firstRunNotice } from "./setup-notice.ts";
 
+/** How long requests under way may finish once a stop is asked for. */
+const SHUTDOWN_GRACE_MS = 5_000;
+
 async function main(): Promise<void> {
   const config = readConfigOrExit();
   const db = createDb(config);
@@ -27,7 +30,20 @@ async function main(): Promise<void> {
   });
   app.addHook("onClose", () => db.destroy());
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => {
+      // A connection a client keeps half-open must not hold the process up for good.
+      setTimeout(() => {
+        app.log.warn(`Still closing after ${SHUTDOWN_GRACE_MS} ms; dropping the open connections.`);
+        app.server.closeAllConnections();
+      }, SHUTDOWN_GRACE_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, "closing failed");
+          process.exit(1);
+        },
+      );
+    });
   }
   if (config.scrypt.N < WEAK_SCRYPT_N) {
     app.log.warn(

@@ -95,7 +95,7 @@ describe("feedback", () => {
       for (const tab of document.querySelectorAll<HTMLElement>(".nav-btn")) {
         tab.classList.toggle("active", tab.dataset.tab === "macros");
       }
-      el("versionBadge").textContent = "Web • 3f2a9c1";
+      el("appVersionBadge").textContent = "Web • 3f2a9c1";
       Object.assign(window, { innerWidth: 390, innerHeight: 844 });
       el("feedbackBtn").click();
       input("fbMessage").value = "Pushups ask for weight";

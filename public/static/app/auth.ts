@@ -26,6 +26,7 @@ import {
 } from "../modules/core/index.ts";
 import { initHealthConnectStatus } from "../modules/health-sync/index.ts";
 import { loadFavorites } from "../modules/macros/index.ts";
+import { checkApkDownload } from "../modules/update/index.ts";
 import { byId, errorMessage, errorStatus, inputValue, setBadge, setText, withButtonBusy } from "./dom.ts";
 import { readRegistrationForm } from "./registration.ts";
 import { tabLoaders } from "./tabs.ts";
@@ -40,7 +41,8 @@ export async function enterAuthenticatedApp(options: EnterOptions = {}): Promise
   if (!options.preserveTab) callbacks.switchTab("workout");
   updateOfflineQueueUi();
   void initHealthConnectStatus();
-  await Promise.all([callbacks.loadDashboard(), loadFavorites()]);
+  await Promise.all([callbacks.loadDashboard(), loadFavorites(), checkApkDownload()]);
+  void callbacks.checkForUpdates();
   if (state.user?.is_admin) void tabLoaders.adminPanel();
 }
 

@@ -8,10 +8,10 @@ const HOME_SCREEN_CONTROLS = ["authIosInstallBtn", "iosInstallBanner", "settings
 const STORE_HIDDEN_CONTROLS = [
   "donateCard",
   "donateBtn",
-  "apkDownloadLink",
-  "authApkDownloadLink",
+  "downloadApkLink",
+  "samsungDownloadApkLink",
   "adminCopyApkUrlBtn",
-  "checkUpdatesBtn",
+  "checkUpdateBtn",
   "updateBanner",
 ];
 
@@ -27,6 +27,6 @@ export function applyDistributionMode(): void {
   if (isNativeApp() || store) hideAll(HOME_SCREEN_CONTROLS);
   if (store) {
     hideAll(STORE_HIDDEN_CONTROLS);
-    setText("versionBadge", STORE_VERSION_LABEL);
+    setText("appVersionBadge", STORE_VERSION_LABEL);
   }
 }

@@ -10,6 +10,9 @@ const OPEN_ROUTES = new Set([
   "HEAD /api/health",
   "GET /api/exercises/:id/frames/:n.svg",
   "HEAD /api/exercises/:id/frames/:n.svg",
+  // The native updater fetches the signed bundle without the page's headers.
+  "GET /api/app/bundle.zip",
+  "HEAD /api/app/bundle.zip",
 ]);
 
 /**

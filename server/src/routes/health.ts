@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { isApkAvailable } from "../app-version/index.ts";
 import type { AppContext } from "../context.ts";
 import type { HealthAnswer } from "../records.ts";
 
@@ -10,7 +11,7 @@ export const healthRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => 
       app: "Ferrova",
       exercises_loaded: ctx.exerciseCount(),
       ai_enabled: ctx.ai !== null,
-      apk_available: false,
+      apk_available: isApkAvailable(ctx.config.appUpdates.apkPath),
       version: ctx.config.version,
     }),
   );

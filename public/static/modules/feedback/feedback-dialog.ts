@@ -64,7 +64,7 @@ function currentPageContext(): string {
   return pageContext({
     tab: document.querySelector<HTMLElement>(".nav-btn.active")?.dataset.tab,
     platform: getNativePlatform(),
-    versionBadge: byId("versionBadge")?.textContent ?? "",
+    versionBadge: byId("appVersionBadge")?.textContent ?? "",
     width: window.innerWidth,
     height: window.innerHeight,
   });

@@ -1,0 +1,76 @@
+import { createHash, type KeyObject, sign } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { zipSync } from "fflate";
+import { parseVersionFile } from "./served-build.ts";
+
+/** The web client as one signed zip, for the native app's updater. */
+export interface WebBundle {
+  webVersion: string;
+  bytes: Uint8Array;
+  /** Hexadecimal SHA-256 of `bytes`. */
+  sha256: string;
+  /** Base64 Ed25519 signature of `bytes` themselves. */
+  signature: string;
+}
+
+// A fixed time keeps the zip's bytes, and so its digest, the same for the same build on every
+// server process (zip times start in 1980).
+const ENTRY_TIME = new Date("1980-01-01T00:00:00Z");
+
+/**
+ * What the app runs: the build's files without the compressed copies, source maps and Vite's
+ * manifest, which only the web server reads.
+ */
+function isBundled(path: string): boolean {
+  return !path.startsWith(".vite/") && !/\.(?:br|gz|map)$/.test(path);
+}
+
+function bundledFiles(clientDir: string): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  const paths = readdirSync(clientDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(clientDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .filter(isBundled)
+    .sort();
+  for (const path of paths) files[path] = readFileSync(join(clientDir, path));
+  return files;
+}
+
+/**
+ * Zips the build in `clientDir` and signs it. The version comes from the zipped version.json
+ * itself, so the bundle never names a build other than the one it holds. Null when the folder
+ * holds no build.
+ */
+export function makeWebBundle(clientDir: string, key: KeyObject): WebBundle | null {
+  let files: Record<string, Uint8Array>;
+  try {
+    files = bundledFiles(clientDir);
+  } catch {
+    return null;
+  }
+  const versionFile = files["version.json"];
+  const webVersion = versionFile
+    ? parseVersionFile(Buffer.from(versionFile).toString("utf8")).web_version
+    : "";
+  if (!webVersion) return null;
+  const bytes = zipSync(files, { level: 9, mtime: ENTRY_TIME });
+  return {
+    webVersion,
+    bytes,
+    sha256: createHash("sha256").update(bytes).digest("hex"),
+    signature: sign(null, bytes, key).toString("base64"),
+  };
+}
+
+/** One bundle per build: zipped when a build is first asked for, then kept until the next. */
+export function webBundleCache(clientDir: string, key: KeyObject) {
+  let kept: WebBundle | null = null;
+  return {
+    forBuild(webVersion: string): WebBundle | null {
+      if (!webVersion) return null;
+      if (kept?.webVersion !== webVersion) kept = makeWebBundle(clientDir, key) ?? kept;
+      return kept?.webVersion === webVersion ? kept : null;
+    },
+  };
+}

@@ -124,7 +124,14 @@ test.describe("administrator card", () => {
     await expect(item).toHaveCount(1);
     await expect(item.locator(".ad-suggestion-head")).toContainText("Mia (@mia)");
     await expect(item.locator(".ad-suggestion-head")).toContainText("Bug");
-    await expect(item.getByRole("button", { name: "📸 View Shot" })).toBeVisible();
+    await item.getByRole("button", { name: "📸 View Shot" }).click();
+    const viewer = page.locator("#screenshotViewerModal");
+    await expect(viewer).toBeVisible();
+    await expect
+      .poll(() => page.locator("#screenshotViewerImg").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.click("#closeScreenshotViewerModal");
+    await expect(viewer).toBeHidden();
     await expect(item.locator(".ad-context")).toHaveText("Context: Workout tab • rest timer");
     await expect(item.locator(".ad-message")).toHaveText("The rest timer stops\nwhen I lock my phone.");
     await expect(item.locator(".ad-queued")).toHaveText("⏳ Queued for daily AI agent review");

@@ -1,0 +1,329 @@
+// What a coach would check in a month of training: volume per muscle, how often each is
+// trained, balance, recovery, order, pairing, progression and session time. Pure functions
+// over plain session records, so they can be fed by the simulation or by hand-made fixtures.
+import { addDays } from "../../common/calendar.ts";
+import type { FitnessGoal } from "../../common/records.ts";
+
+export const MAJOR_MUSCLES = [
+  "chest",
+  "shoulders",
+  "triceps",
+  "lats",
+  "middle back",
+  "biceps",
+  "quadriceps",
+  "hamstrings",
+  "glutes",
+  "calves",
+] as const;
+export type MajorMuscle = (typeof MAJOR_MUSCLES)[number];
+
+const PUSH_MUSCLES: ReadonlySet<string> = new Set(["chest", "shoulders", "triceps"]);
+const PULL_MUSCLES: ReadonlySet<string> = new Set(["lats", "middle back", "biceps"]);
+const LOWER_MUSCLES: ReadonlySet<string> = new Set([
+  "quadriceps",
+  "hamstrings",
+  "glutes",
+  "calves",
+  "adductors",
+  "abductors",
+]);
+
+/** One exercise of a trained session, with what was logged for it. */
+export interface SessionItem {
+  id: string;
+  name: string;
+  equipment: string;
+  primary: readonly string[];
+  compound: boolean;
+  /** Logged working sets. */
+  sets: number;
+  reps: string;
+  /** Seconds of one set when the exercise is a hold; null for reps. */
+  timedSeconds: number | null;
+  /** The load logged on every set; null for bodyweight. */
+  load: number | null;
+}
+
+/** Straight sets when it holds one item, alternated round by round otherwise. */
+export interface SessionBlock {
+  main: boolean;
+  items: SessionItem[];
+}
+
+export interface Session {
+  date: string;
+  split: string;
+  blocks: SessionBlock[];
+  /** The minutes the workout said it would take, cardio and core included. */
+  plannedMinutes: number;
+  /** Cardio and core minutes, which the rest model leaves as planned. */
+  finisherMinutes: number;
+  /** The name of the cardio piece that opens the session, if any. */
+  cardio: string | null;
+}
+
+/** Whole days from `start` to `date`. */
+function dayIndex(start: string, date: string): number {
+  return Math.round((Date.parse(date) - Date.parse(start)) / 86_400_000);
+}
+
+function isMajor(muscle: string): muscle is MajorMuscle {
+  return (MAJOR_MUSCLES as readonly string[]).includes(muscle);
+}
+
+function items(session: Session): SessionItem[] {
+  return session.blocks.flatMap((block) => block.items);
+}
+
+/**
+ * Hard sets per major muscle in one session. Every logged working set counts once for each
+ * of its exercise's primary muscles and not at all for its secondary ones: a bench press is
+ * chest work, not triceps work, which keeps the count from crediting the same set three times.
+ */
+export function sessionSets(session: Session): Map<MajorMuscle, number> {
+  const sets = new Map<MajorMuscle, number>();
+  for (const item of items(session)) {
+    for (const muscle of item.primary) {
+      if (isMajor(muscle)) sets.set(muscle, (sets.get(muscle) ?? 0) + item.sets);
+    }
+  }
+  return sets;
+}
+
+/** The sessions of each 7-day week from the first session's date, first week first. */
+function weeks(sessions: readonly Session[], start: string): Session[][] {
+  const result: Session[][] = [];
+  for (const session of sessions) {
+    const week = Math.floor(dayIndex(start, session.date) / 7);
+    while (result.length <= week) result.push([]);
+    result[week].push(session);
+  }
+  return result;
+}
+
+export interface WeeklyMuscle {
+  /** Hard sets a week, averaged over the weeks. */
+  sets: number;
+  /** Days a week with at least `TRAINED_DAY_SETS` hard sets, averaged over the weeks. */
+  days: number;
+}
+
+/** A muscle counts as trained on a day from two hard sets: one stray set is not a session for it. */
+export const TRAINED_DAY_SETS = 2;
+
+export function weeklyMuscles(
+  sessions: readonly Session[],
+  start: string,
+): Record<MajorMuscle, WeeklyMuscle> {
+  const byWeek = weeks(sessions, start);
+  const result = Object.fromEntries(MAJOR_MUSCLES.map((m) => [m, { sets: 0, days: 0 }])) as Record<
+    MajorMuscle,
+    WeeklyMuscle
+  >;
+  if (byWeek.length === 0) return result;
+  for (const week of byWeek) {
+    for (const session of week) {
+      for (const [muscle, sets] of sessionSets(session)) {
+        result[muscle].sets += sets / byWeek.length;
+        if (sets >= TRAINED_DAY_SETS) result[muscle].days += 1 / byWeek.length;
+      }
+    }
+  }
+  return result;
+}
+
+/** Upper-body push sets over pull sets; infinite with no pulling at all. */
+export function pushPullRatio(sessions: readonly Session[]): number {
+  let push = 0;
+  let pull = 0;
+  for (const session of sessions) {
+    for (const [muscle, sets] of sessionSets(session)) {
+      if (PUSH_MUSCLES.has(muscle)) push += sets;
+      if (PULL_MUSCLES.has(muscle)) pull += sets;
+    }
+  }
+  return pull === 0 ? (push === 0 ? Number.NaN : Number.POSITIVE_INFINITY) : push / pull;
+}
+
+export interface Overload {
+  date: string;
+  muscle: MajorMuscle;
+  /** Sets the day before, and on the date. */
+  sets: [number, number];
+}
+
+export const OVERLOAD_SETS = 6;
+
+/** Muscles with at least `OVERLOAD_SETS` hard sets on a day and on the calendar day before it. */
+export function consecutiveOverloads(sessions: readonly Session[]): Overload[] {
+  const byDate = new Map<string, Map<MajorMuscle, number>>();
+  for (const session of sessions) {
+    const day = byDate.get(session.date) ?? new Map<MajorMuscle, number>();
+    for (const [muscle, sets] of sessionSets(session)) day.set(muscle, (day.get(muscle) ?? 0) + sets);
+    byDate.set(session.date, day);
+  }
+  const found: Overload[] = [];
+  for (const [date, day] of byDate) {
+    const before = byDate.get(addDays(date, -1));
+    if (!before) continue;
+    for (const [muscle, sets] of day) {
+      const earlier = before.get(muscle) ?? 0;
+      if (sets >= OVERLOAD_SETS && earlier >= OVERLOAD_SETS)
+        found.push({ date, muscle, sets: [earlier, sets] });
+    }
+  }
+  return found;
+}
+
+export interface MainLiftStability {
+  split: string;
+  /** The first exercise of each session of the split, in date order. */
+  lifts: string[];
+  /** Sessions whose first exercise differs from the split's session before. */
+  switches: number;
+}
+
+/** The lift each split opens with, session after session. */
+export function mainLiftStability(sessions: readonly Session[]): MainLiftStability[] {
+  const bySplit = new Map<string, string[]>();
+  for (const session of sessions) {
+    const first = session.blocks[0]?.items[0];
+    if (!first) continue;
+    bySplit.set(session.split, [...(bySplit.get(session.split) ?? []), first.name]);
+  }
+  return [...bySplit].map(([split, lifts]) => ({
+    split,
+    lifts,
+    switches: lifts.filter((lift, i) => i > 0 && lift !== lifts[i - 1]).length,
+  }));
+}
+
+export interface OrderViolation {
+  date: string;
+  isolation: string;
+  compound: string;
+}
+
+/**
+ * Isolation exercises done before a compound that shares a primary muscle with them, in the
+ * order the session is trained: block by block, and within a block item by item.
+ */
+export function orderViolations(session: Session): OrderViolation[] {
+  const order = items(session);
+  const found: OrderViolation[] = [];
+  order.forEach((isolation, i) => {
+    if (isolation.compound) return;
+    const later = order.slice(i + 1).find((item) => item.compound && sharesPrimary(item, isolation));
+    if (later) found.push({ date: session.date, isolation: isolation.name, compound: later.name });
+  });
+  return found;
+}
+
+function sharesPrimary(a: SessionItem, b: SessionItem): boolean {
+  return a.primary.some((muscle) => b.primary.includes(muscle));
+}
+
+export interface PairingCount {
+  pairs: number;
+  /** Pairs whose two exercises share a primary muscle. */
+  competing: number;
+}
+
+/** Two-exercise blocks (supersets) and how many of them pair muscles that compete. */
+export function supersetPairing(sessions: readonly Session[]): PairingCount {
+  const pairs = sessions.flatMap((session) => session.blocks.filter((block) => block.items.length === 2));
+  return {
+    pairs: pairs.length,
+    competing: pairs.filter((block) => sharesPrimary(block.items[0], block.items[1])).length,
+  };
+}
+
+export interface ProgressionStep {
+  exercise: string;
+  lower: boolean;
+  from: number;
+  to: number;
+  /** (to - from) / from. */
+  change: number;
+}
+
+/** The load change of each loaded exercise from one of its sessions to its next. */
+export function progressionSteps(sessions: readonly Session[]): ProgressionStep[] {
+  const last = new Map<string, number>();
+  const steps: ProgressionStep[] = [];
+  for (const session of sessions) {
+    for (const item of items(session)) {
+      if (item.load === null || item.load <= 0) continue;
+      const from = last.get(item.id);
+      if (from !== undefined) {
+        const lower = item.primary.some((muscle) => LOWER_MUSCLES.has(muscle));
+        steps.push({ exercise: item.name, lower, from, to: item.load, change: (item.load - from) / from });
+      }
+      last.set(item.id, item.load);
+    }
+  }
+  return steps;
+}
+
+/** Rest after a set (or a superset round) a coach would give for the goal: main lifts, then the rest. */
+export function goalRest(goal: FitnessGoal): { main: number; accessory: number } {
+  return goal === "strength" || goal === "bulk" ? { main: 180, accessory: 90 } : { main: 120, accessory: 60 };
+}
+
+// A working set of reps with getting into position, the switch between partners, the warm-up
+// sets of a main lift and moving to the next station: what any timing of a session includes.
+const REP_SET_SECONDS = 40;
+const PARTNER_SWITCH_SECONDS = 15;
+const WARM_UP_SECONDS = 180;
+const STATION_CHANGE_SECONDS = 60;
+
+function blockSeconds(block: SessionBlock, rest: { main: number; accessory: number }): number {
+  const rounds = Math.max(...block.items.map((item) => item.sets));
+  let total = STATION_CHANGE_SECONDS + (block.main ? WARM_UP_SECONDS : 0);
+  for (let round = 1; round <= rounds; round++) {
+    const working = block.items.filter((item) => item.sets >= round);
+    total += working.reduce((sum, item) => sum + (item.timedSeconds ?? REP_SET_SECONDS), 0);
+    total += PARTNER_SWITCH_SECONDS * (working.length - 1) + (block.main ? rest.main : rest.accessory);
+  }
+  return total;
+}
+
+/** The session's minutes when every set gets the goal's typical rest. */
+export function minutesAtGoalRest(session: Session, goal: FitnessGoal): number {
+  const rest = goalRest(goal);
+  const seconds = session.blocks.reduce((sum, block) => sum + blockSeconds(block, rest), 0);
+  return seconds / 60 + session.finisherMinutes;
+}
+
+/** The share of main lifts (a session's opening main block) done with a barbell. */
+export function barbellMainShare(sessions: readonly Session[]): number {
+  const mains = sessions
+    .filter((session) => session.blocks[0]?.main)
+    .map((session) => session.blocks[0].items[0]);
+  if (mains.length === 0) return Number.NaN;
+  return mains.filter((item) => item.equipment === "barbell").length / mains.length;
+}
+
+const HARD_CARDIO = /interval|sprint/i;
+
+/** Leg days that open with hard intervals, which tire the legs before the squats. */
+export function intervalsBeforeLegs(sessions: readonly Session[]): number {
+  return sessions.filter((session) => session.split === "legs" && HARD_CARDIO.test(session.cardio ?? ""))
+    .length;
+}
+
+/** Sessions with exactly the exercises of the split's session before: accessories that never rotate. */
+export function repeatedSessions(sessions: readonly Session[]): number {
+  const previous = new Map<string, string>();
+  let repeated = 0;
+  for (const session of sessions) {
+    const exercises = items(session)
+      .map((item) => item.id)
+      .sort()
+      .join(",");
+    if (previous.get(session.split) === exercises) repeated += 1;
+    previous.set(session.split, exercises);
+  }
+  return repeated;
+}

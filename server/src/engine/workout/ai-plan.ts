@@ -6,7 +6,15 @@ import type { AiLog, AiService } from "../../ai/service.ts";
 import { AiReplyInvalid } from "../../ai/service.ts";
 import type { Exercise } from "../../exercises/index.ts";
 import { cleanLines } from "../../http/text.ts";
-import { type LayoutOptions, MIN_SETS, maxRounds, setRounds, toBlock, trimSets } from "./blocks.ts";
+import {
+  type LayoutOptions,
+  MIN_SETS,
+  maxRounds,
+  orderBlocks,
+  setRounds,
+  toBlock,
+  trimSets,
+} from "./blocks.ts";
 import { type BuildContext, type BuiltWorkout, type DayPlan, finishWorkout, planDay } from "./build.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf } from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
@@ -143,7 +151,7 @@ function chunks<T>(items: T[], size: number): T[][] {
 }
 
 /**
- * The AI's blocks held to the engine's rules. Fewer than half of the exercises its own means
+ * The AI's blocks held to the engine's rules, in the engine's order. Fewer than half of the exercises its own means
  * the AI did not really plan the day, and the call counts as failed.
  */
 export function planBlocks(plan: AiPlan, day: DayPlan, pool: ReadonlyMap<string, Exercise>): PlannedBlock[] {
@@ -173,14 +181,17 @@ export function planBlocks(plan: AiPlan, day: DayPlan, pool: ReadonlyMap<string,
     }),
   );
   if (own * 2 <= total) throw new AiReplyInvalid(`${total - own} of ${total} exercises are not in the pool`);
-  const blocks = groups
-    .flatMap((items) => chunks(items, blockSize(day.layout)))
-    .filter((items) => items.length > 0)
-    .map((items) => {
-      const block = toBlock(items);
-      setRounds(block, clamp(roundsOf(block), MIN_SETS, maxRounds(block, day.layout)));
-      return block;
-    });
+  // The AI's order too puts a compound before any isolation for its muscles.
+  const blocks = orderBlocks(
+    groups
+      .flatMap((items) => chunks(items, blockSize(day.layout)))
+      .filter((items) => items.length > 0)
+      .map((items) => {
+        const block = toBlock(items);
+        setRounds(block, clamp(roundsOf(block), MIN_SETS, maxRounds(block, day.layout)));
+        return block;
+      }),
+  );
   trimSets(blocks, day.layout);
   return blocks;
 }

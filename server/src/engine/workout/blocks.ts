@@ -64,7 +64,7 @@ function pairLoners(groups: PlannedItem[][]): PlannedItem[][] {
   return waiting ? [...paired, [waiting]] : paired;
 }
 
-function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
+function groupBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
   const items = groups.map((group) => group.map((pick) => planItem(pick, options.goal)));
   if (!options.supersets) return items.flat().map((item) => toBlock([item]));
   const [lead = [], ...rest] = items;
@@ -72,6 +72,82 @@ function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
   const leadBlocks = lead.map((item) => toBlock([item]));
   if (options.circuits) return [...leadBlocks, ...chunkIntoCircuits(rest.flat()).map(toBlock)];
   return [...leadBlocks, ...pairLoners(rest.filter((group) => group.length > 0)).map(toBlock)];
+}
+
+/**
+ * A compound for a muscle goes before any isolation for it, so the heavy multi-joint work gets
+ * the fresh muscle and the isolation finishes what it left. Compound or isolation is the
+ * library's own `compound` flag; the muscles are the primary ones.
+ */
+function mustFollow(isolation: PlannedItem, compound: PlannedItem): boolean {
+  return (
+    !isolation.exercise.compound &&
+    compound.exercise.compound &&
+    isolation.exercise.primaryMuscles.some((muscle) => compound.exercise.primaryMuscles.includes(muscle))
+  );
+}
+
+function blockFollows(later: PlannedBlock, earlier: PlannedBlock): boolean {
+  return later.items.some((isolation) => earlier.items.some((compound) => mustFollow(isolation, compound)));
+}
+
+/** The first of `left` that waits for none of the others. */
+function firstFree<T>(left: readonly T[], follows: (later: T, earlier: T) => boolean): number {
+  return left.findIndex((thing) => !left.some((other) => other !== thing && follows(thing, other)));
+}
+
+/** A compound waits for nothing, so partners always have an order: the given one, isolations held back. */
+function orderPartners(block: PlannedBlock): PlannedBlock {
+  const left = [...block.items];
+  const items: PlannedItem[] = [];
+  while (left.length > 0) items.push(...left.splice(firstFree(left, mustFollow), 1));
+  return { ...block, items };
+}
+
+function splitByKind(block: PlannedBlock): PlannedBlock[] {
+  return [
+    toBlock(block.items.filter((item) => item.exercise.compound)),
+    toBlock(block.items.filter((item) => !item.exercise.compound)),
+  ];
+}
+
+/** Whether the block waits, through the others left, on itself. */
+function waitsOnItself(block: PlannedBlock, left: readonly PlannedBlock[]): boolean {
+  const waitedFor = (waiting: PlannedBlock) =>
+    left.filter((other) => other !== waiting && blockFollows(waiting, other));
+  const seen = new Set<PlannedBlock>();
+  const stack = waitedFor(block);
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    if (next === block) return true;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    stack.push(...waitedFor(next));
+  }
+  return false;
+}
+
+/**
+ * Blocks keep their partners and move only as far as the rule asks. Two pairs can each hold
+ * what the other needs first (a shoulder press with a fly, an incline press with a raise): the
+ * first such pair is split into its compounds and its isolations as soon as it is in the way.
+ */
+export function orderBlocks(blocks: readonly PlannedBlock[]): PlannedBlock[] {
+  const left = blocks.map(orderPartners);
+  const ordered: PlannedBlock[] = [];
+  while (left.length > 0) {
+    const next = firstFree(left, blockFollows);
+    const cyclic = left.findIndex((block) => waitsOnItself(block, left));
+    if (next >= 0 && (cyclic < 0 || next < cyclic)) {
+      ordered.push(...left.splice(next, 1));
+    } else {
+      left.splice(cyclic, 1, ...splitByKind(left[cyclic]));
+    }
+  }
+  return ordered;
+}
+
+function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
+  return orderBlocks(groupBlocks(groups, options));
 }
 
 /** The pick that goes first when time is short: the highest priority number, the later one on a tie. */

@@ -1,10 +1,11 @@
-// The cardio opener: a machine piece where there is one, bodyweight intervals at home.
+// The cardio opener: a machine piece where there is one, bodyweight moves at home.
 import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../common/records.ts";
-import { allExercises, type Exercise, getExercise } from "../../exercises/index.ts";
+import { allExercises, type Exercise, getExercise, type Muscle } from "../../exercises/index.ts";
 import { locationKit } from "./kit.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
 import { pickOne, type Random } from "./random.ts";
 import { isHighImpact } from "./restrictions.ts";
+import { TEMPLATES } from "./templates.ts";
 
 // Machines in the order that suits the day: nothing that tires the legs before a leg day,
 // and no rowing that pre-tires the grip before pulling.
@@ -69,9 +70,27 @@ function isBodyweightCardio(ex: Exercise): boolean {
   return ex.splits.includes("cardio") && ex.equipment === "body only" && ex.pattern !== "jump";
 }
 
+const LOWER_BODY: ReadonlySet<Muscle> = new Set<Muscle>([
+  "quadriceps",
+  "hamstrings",
+  "glutes",
+  "calves",
+  "adductors",
+  "abductors",
+]);
+
+/**
+ * A day whose main lift is for the lower body. Hard intervals first would tire the legs before
+ * it, so such a day opens with steady cardio.
+ */
+export function keepsCardioSteady(split: SplitKey): boolean {
+  const main = TEMPLATES[split].groups[0]?.find((slot) => slot.role === "main");
+  return main !== undefined && LOWER_BODY.has(main.muscles[0]);
+}
+
 // Intervals suit a cut and a circuit day when there is room for a few rounds.
 function usesIntervals(goal: FitnessGoal, split: SplitKey, minutes: number): boolean {
-  return (goal === "cut" || split === "circuit") && minutes >= 12;
+  return (goal === "cut" || split === "circuit") && minutes >= 12 && !keepsCardioSteady(split);
 }
 
 function intervalCount(minutes: number, roundMinutes: number): number {
@@ -97,6 +116,19 @@ function shuffled<T>(items: readonly T[], random: Random): T[] {
     [copy[i], copy[j]] = [copy[j], copy[i]];
   }
   return copy;
+}
+
+/** An easy, continuous piece of quiet moves, for a day the legs must be fresh for. */
+function steadyBodyweightCardio(moves: Exercise[], minutes: number): CardioRecord {
+  return {
+    minutes,
+    modality: "Bodyweight",
+    name: "Steady Bodyweight Cardio",
+    detail: `${minutes} min at an easy, steady pace, a few minutes at a time of each: ${moves.map((move) => move.name).join(", ")}.`,
+    cue: "Breathe through the nose and keep it easy: the legs are for the lifting.",
+    completed: false,
+    skipped: false,
+  };
 }
 
 function bodyweightCardio(moves: Exercise[], minutes: number, lowImpact: boolean): CardioRecord {
@@ -134,9 +166,15 @@ export function buildCardio(options: CardioOptions): CardioRecord | null {
   const intervals = usesIntervals(options.goal, options.split, minutes);
   if (machines.length > 0) return machineCardio(pickOne(machines.slice(0, 2), random), minutes, intervals);
 
-  const lowImpact = rules.adjustments.noJumping || rules.adjustments.avoid.includes("knee");
+  const steady = keepsCardioSteady(options.split);
+  const lowImpact = steady || rules.adjustments.noJumping || rules.adjustments.avoid.includes("knee");
   const moves = allExercises().filter(
     (ex) => isBodyweightCardio(ex) && isAllowed(ex, rules) && (lowImpact ? !isHighImpact(ex) : ex.gym_pool),
   );
+  if (steady) {
+    // Only the cardio moves proper: a mountain climber is no easy pace.
+    const easy = moves.filter((ex) => ex.pattern === "cardio");
+    return steadyBodyweightCardio(shuffled(easy, random).slice(0, 3), minutes);
+  }
   return bodyweightCardio(shuffled(moves, random).slice(0, 3), minutes, lowImpact);
 }

@@ -1,6 +1,7 @@
 // The title and the short paragraph that tells the user why the day looks the way it does.
 import type { FitnessGoal, LastPerformance, SplitKey } from "../../../../common/records.ts";
 import { splitLabel } from "../weekly.ts";
+import { keepsCardioSteady } from "./cardio.ts";
 import type { Adjustments, BodyArea, EquipmentMode } from "./notes.ts";
 import type { PlannedBlock } from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
@@ -77,6 +78,11 @@ function structureSentence(blocks: readonly PlannedBlock[]): string {
   return "Straight sets today: take your full rest between sets.";
 }
 
+function cardioSentence(facts: NoteFacts): string | null {
+  if (facts.cardioMinutes <= 0 || !keepsCardioSteady(facts.split)) return null;
+  return "The cardio stays steady so your legs are fresh for the lifting.";
+}
+
 function timePhrase(facts: NoteFacts): string | null {
   if (facts.sessionMinutes === null) return null;
   const trimmed = facts.cardioTrimmed ? `, cardio cut to ${facts.cardioMinutes} minutes` : "";
@@ -124,6 +130,7 @@ export function coachNote(facts: NoteFacts): string {
     facts.splitReason,
     mainLiftSentence(facts),
     structureSentence(facts.blocks),
+    cardioSentence(facts),
     adjustmentsSentence(facts),
     progressionSentence(facts),
   ]

@@ -226,10 +226,32 @@ export function countPicks(groups: readonly Pick[][]): number {
   return groups.reduce((sum, group) => sum + group.length, 0);
 }
 
+/**
+ * The main lift opens the day, and an isolation waits for any compound for its muscles; so an
+ * isolation picked as the main lift trades places with the day's first compound for them.
+ */
+function compoundLeads(groups: Pick[][]): Pick[][] {
+  const main = groups[0]?.[0];
+  if (main?.slot.role !== "main" || main.exercise.compound) return groups;
+  const lead = groups
+    .flat()
+    .find(
+      (pick) =>
+        pick.exercise.compound &&
+        pick.exercise.primaryMuscles.some((muscle) => main.exercise.primaryMuscles.includes(muscle)),
+    );
+  if (!lead) return groups;
+  const traded = (pick: Pick): Pick => {
+    if (pick === main) return { slot: main.slot, exercise: lead.exercise };
+    return pick === lead ? { slot: lead.slot, exercise: main.exercise } : pick;
+  };
+  return groups.map((group) => group.map(traded));
+}
+
 /** An exercise for every slot that has one, group by group; a slot nothing fits stays out. */
 export function pickTemplate(template: SplitTemplate, ctx: SelectionContext): Pick[][] {
   const chosen: Exercise[] = [];
-  return template.groups.map((group) => {
+  const groups = template.groups.map((group) => {
     const picks: Pick[] = [];
     for (const slot of group) {
       const shared = ctx.pairing && group.length > 1;
@@ -240,4 +262,5 @@ export function pickTemplate(template: SplitTemplate, ctx: SelectionContext): Pi
     }
     return picks;
   });
+  return compoundLeads(groups);
 }

@@ -3,6 +3,7 @@
 // over plain session records, so they can be fed by the simulation or by hand-made fixtures.
 import { addDays } from "../../common/calendar.ts";
 import type { FitnessGoal } from "../../common/records.ts";
+import { LOWER_BODY_MUSCLES } from "../../server/src/exercises/index.ts";
 
 export const MAJOR_MUSCLES = [
   "chest",
@@ -20,14 +21,7 @@ export type MajorMuscle = (typeof MAJOR_MUSCLES)[number];
 
 const PUSH_MUSCLES: ReadonlySet<string> = new Set(["chest", "shoulders", "triceps"]);
 const PULL_MUSCLES: ReadonlySet<string> = new Set(["lats", "middle back", "biceps"]);
-const LOWER_MUSCLES: ReadonlySet<string> = new Set([
-  "quadriceps",
-  "hamstrings",
-  "glutes",
-  "calves",
-  "adductors",
-  "abductors",
-]);
+const LOWER_MUSCLES: ReadonlySet<string> = LOWER_BODY_MUSCLES;
 
 /** One exercise of a trained session, with what was logged for it. */
 export interface SessionItem {

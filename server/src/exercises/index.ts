@@ -31,6 +31,7 @@ export {
   isSplit,
   LOCATION_KIT,
   LOCATIONS,
+  LOWER_BODY_MUSCLES,
   type Location,
   MUSCLES,
   type Muscle,

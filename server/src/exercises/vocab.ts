@@ -40,6 +40,16 @@ export const MUSCLES = [
 ] as const;
 export type Muscle = (typeof MUSCLES)[number];
 
+/** The muscles a leg day works. */
+export const LOWER_BODY_MUSCLES: ReadonlySet<Muscle> = new Set<Muscle>([
+  "quadriceps",
+  "hamstrings",
+  "glutes",
+  "calves",
+  "adductors",
+  "abductors",
+]);
+
 export const LOCATIONS = ["gym", "home_gym", "home_bodyweight", "home_dumbbells"] as const;
 export type Location = (typeof LOCATIONS)[number];
 

@@ -16,7 +16,7 @@ import {
   type NewEquipmentItem,
 } from "../equipment/repository.ts";
 import { STARTERS } from "../equipment/starters.ts";
-import { MAX_PHOTO_BASE64, photoImage } from "../food/estimate/photo.ts";
+import { PHOTO_FIELDS, photoImage } from "../food/estimate/photo.ts";
 import { HttpError, PHOTO_TOO_LARGE } from "../http/errors.ts";
 import { cleanBodyText, cleanLine } from "../http/text.ts";
 import { readmitEquipment } from "../settings/record.ts";
@@ -82,17 +82,7 @@ const IdentifySchema = Type.Object({
 type IdentifyBody = Static<typeof IdentifySchema>;
 
 const ScanSchema = Type.Object({
-  image_base64: Type.String({
-    minLength: 8,
-    maxLength: MAX_PHOTO_BASE64,
-    pattern: "^[A-Za-z0-9+/]+={0,2}$",
-    errorMessage: "Send the photo as a JPEG or PNG in base64, without a data: prefix, of at most 3.7 MB.",
-  }),
-  media_type: Type.Optional(
-    Type.Union([Type.Literal("image/jpeg"), Type.Literal("image/png")], {
-      errorMessage: 'media_type must be "image/jpeg" or "image/png".',
-    }),
-  ),
+  ...PHOTO_FIELDS,
   hint: Type.Optional(
     Type.Union([Type.String({ maxLength: 200 }), Type.Null()], {
       errorMessage: "The description sent with the photo must be at most 200 characters.",

@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
-import { MAX_PHOTO_BASE64, photoImage } from "../food/estimate/photo.ts";
+import { PHOTO_FIELDS, photoImage } from "../food/estimate/photo.ts";
 import type { CorrectionAnswer, EstimateAnswer } from "../food/estimate/records.ts";
 import { correctMeal, estimateDescription, estimatePhoto } from "../food/estimate/service.ts";
 import { HttpError, PHOTO_TOO_LARGE } from "../http/errors.ts";
@@ -28,17 +28,7 @@ const EstimateBodySchema = Type.Object({
 type EstimateBody = Static<typeof EstimateBodySchema>;
 
 const PhotoBodySchema = Type.Object({
-  image_base64: Type.String({
-    minLength: 8,
-    maxLength: MAX_PHOTO_BASE64,
-    pattern: "^[A-Za-z0-9+/]+={0,2}$",
-    errorMessage: "Send the photo as a JPEG or PNG in base64, without a data: prefix, of at most 3.7 MB.",
-  }),
-  media_type: Type.Optional(
-    Type.Union([Type.Literal("image/jpeg"), Type.Literal("image/png")], {
-      errorMessage: 'media_type must be "image/jpeg" or "image/png".',
-    }),
-  ),
+  ...PHOTO_FIELDS,
   default_slot: Slot,
   hint: Type.Optional(
     Type.Union([Type.String({ maxLength: 800 }), Type.Null()], {

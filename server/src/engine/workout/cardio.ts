@@ -1,6 +1,6 @@
 // The cardio opener: a machine piece where there is one, bodyweight moves at home.
 import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../common/records.ts";
-import { allExercises, type Exercise, getExercise, type Muscle } from "../../exercises/index.ts";
+import { allExercises, type Exercise, getExercise, LOWER_BODY_MUSCLES } from "../../exercises/index.ts";
 import { locationKit } from "./kit.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
 import { pickOne, type Random } from "./random.ts";
@@ -70,22 +70,13 @@ function isBodyweightCardio(ex: Exercise): boolean {
   return ex.splits.includes("cardio") && ex.equipment === "body only" && ex.pattern !== "jump";
 }
 
-const LOWER_BODY: ReadonlySet<Muscle> = new Set<Muscle>([
-  "quadriceps",
-  "hamstrings",
-  "glutes",
-  "calves",
-  "adductors",
-  "abductors",
-]);
-
 /**
  * A day whose main lift is for the lower body. Hard intervals first would tire the legs before
  * it, so such a day opens with steady cardio.
  */
 export function keepsCardioSteady(split: SplitKey): boolean {
   const main = TEMPLATES[split].groups[0]?.find((slot) => slot.role === "main");
-  return main !== undefined && LOWER_BODY.has(main.muscles[0]);
+  return main !== undefined && LOWER_BODY_MUSCLES.has(main.muscles[0]);
 }
 
 // Intervals suit a cut and a circuit day when there is room for a few rounds.

@@ -3,20 +3,10 @@
 // over plain session records, so they can be fed by the simulation or by hand-made fixtures.
 import { addDays } from "../../common/calendar.ts";
 import type { FitnessGoal } from "../../common/records.ts";
-import { LOWER_BODY_MUSCLES } from "../../server/src/exercises/index.ts";
+import { LOWER_BODY_MUSCLES, MAJOR_MUSCLES } from "../../server/src/exercises/index.ts";
 
-export const MAJOR_MUSCLES = [
-  "chest",
-  "shoulders",
-  "triceps",
-  "lats",
-  "middle back",
-  "biceps",
-  "quadriceps",
-  "hamstrings",
-  "glutes",
-  "calves",
-] as const;
+export { MAJOR_MUSCLES };
+
 export type MajorMuscle = (typeof MAJOR_MUSCLES)[number];
 
 const PUSH_MUSCLES: ReadonlySet<string> = new Set(["chest", "shoulders", "triceps"]);
@@ -37,6 +27,8 @@ export interface SessionItem {
   timedSeconds: number | null;
   /** The load logged on every set; null for bodyweight. */
   load: number | null;
+  /** The reps logged on every set; null for a hold. */
+  repsDone: number | null;
 }
 
 /** Straight sets when it holds one item, alternated round by round otherwise. */
@@ -178,11 +170,11 @@ export interface MainLiftStability {
   switches: number;
 }
 
-/** The lift each split opens with, session after session. */
+/** The main lift each split opens with, session after session; a circuit day has none. */
 export function mainLiftStability(sessions: readonly Session[]): MainLiftStability[] {
   const bySplit = new Map<string, string[]>();
   for (const session of sessions) {
-    const first = session.blocks[0]?.items[0];
+    const first = session.blocks[0]?.main ? session.blocks[0].items[0] : undefined;
     if (!first) continue;
     bySplit.set(session.split, [...(bySplit.get(session.split) ?? []), first.name]);
   }
@@ -240,24 +232,81 @@ export interface ProgressionStep {
   to: number;
   /** (to - from) / from. */
   change: number;
+  /** The session before ran past the top of its range: reps came before this step. */
+  afterReps: boolean;
+}
+
+/** Reps logged past the top of the range ("8-10" → 10). */
+function pastTop(item: SessionItem): boolean {
+  const numbers = item.reps.match(/\d+/g) ?? [];
+  const top = Number(numbers[1] ?? numbers[0]);
+  return item.timedSeconds === null && item.repsDone !== null && item.repsDone > top;
 }
 
 /** The load change of each loaded exercise from one of its sessions to its next. */
 export function progressionSteps(sessions: readonly Session[]): ProgressionStep[] {
-  const last = new Map<string, number>();
+  const last = new Map<string, SessionItem & { load: number }>();
   const steps: ProgressionStep[] = [];
   for (const session of sessions) {
     for (const item of items(session)) {
       if (item.load === null || item.load <= 0) continue;
-      const from = last.get(item.id);
-      if (from !== undefined) {
+      const before = last.get(item.id);
+      if (before !== undefined) {
         const lower = item.primary.some((muscle) => LOWER_MUSCLES.has(muscle));
-        steps.push({ exercise: item.name, lower, from, to: item.load, change: (item.load - from) / from });
+        const from = before.load;
+        const change = (item.load - from) / from;
+        steps.push({ exercise: item.name, lower, from, to: item.load, change, afterReps: pastTop(before) });
       }
-      last.set(item.id, item.load);
+      last.set(item.id, { ...item, load: item.load });
     }
   }
   return steps;
+}
+
+export interface Deload {
+  exercise: string;
+  /** Sessions in a row under the range at the old load before the drop. */
+  misses: number;
+  from: number;
+  to: number;
+  /** (to - from) / from. */
+  change: number;
+}
+
+export interface DeloadCheck {
+  deloads: Deload[];
+  /** Sessions that kept or raised the load after three or more misses in a row: a deload came late. */
+  late: number;
+}
+
+/** A session of reps whose sets fell short of the bottom of their range ("8-10" → 8). */
+function underRange(item: SessionItem): boolean {
+  const bottom = Number(/\d+/.exec(item.reps)?.[0]);
+  return item.timedSeconds === null && item.repsDone !== null && item.repsDone < bottom;
+}
+
+/**
+ * Load drops of loaded exercises after two or more sessions in a row under the range at one
+ * load, and the sessions that went on at that load after three or more such misses.
+ */
+export function deloads(sessions: readonly Session[]): DeloadCheck {
+  const last = new Map<string, { load: number; misses: number }>();
+  const found: Deload[] = [];
+  let late = 0;
+  for (const session of sessions) {
+    for (const item of items(session)) {
+      if (item.load === null || item.load <= 0) continue;
+      const before = last.get(item.id);
+      if (before && before.misses >= 2 && item.load < before.load) {
+        const change = (item.load - before.load) / before.load;
+        found.push({ exercise: item.name, misses: before.misses, from: before.load, to: item.load, change });
+      } else if (before && before.misses >= 3) late += 1;
+      const sameLoad = before?.load === item.load;
+      const misses = underRange(item) ? (sameLoad ? (before?.misses ?? 0) : 0) + 1 : 0;
+      last.set(item.id, { load: item.load, misses });
+    }
+  }
+  return { deloads: found, late };
 }
 
 /** Rest after a set (or a superset round) a coach would give for the goal: main lifts, then the rest. */
@@ -320,4 +369,17 @@ export function repeatedSessions(sessions: readonly Session[]): number {
     previous.set(session.split, exercises);
   }
   return repeated;
+}
+
+/**
+ * Sessions whose split breaks the rotation's cycle: the trained splits are matched against
+ * the cycle from its best starting point, so a missed day that is made up next time costs
+ * nothing and a week that restarts on Monday shows as breaks.
+ */
+export function rotationBreaks(sessions: readonly Session[], rotation: readonly string[]): number {
+  if (rotation.length === 0) return 0;
+  const splits = sessions.map((session) => session.split);
+  const breaksFrom = (start: number) =>
+    splits.filter((split, i) => split !== rotation[(start + i) % rotation.length]).length;
+  return Math.min(...rotation.map((_, start) => breaksFrom(start)));
 }

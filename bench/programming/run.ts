@@ -2,10 +2,12 @@
 // and one line per rule; it never fails.
 //   node --import tsx bench/programming/run.ts [--quick]
 import type { FitnessGoal } from "../../common/records.ts";
+import { splitRotation } from "../../server/src/engine/weekly.ts";
 import { fixed, printTable, ratio } from "../lib/table.ts";
 import {
   barbellMainShare,
   consecutiveOverloads,
+  deloads,
   intervalsBeforeLegs,
   MAJOR_MUSCLES,
   type MajorMuscle,
@@ -16,6 +18,7 @@ import {
   progressionSteps,
   pushPullRatio,
   repeatedSessions,
+  rotationBreaks,
   supersetPairing,
   weeklyMuscles,
 } from "./metrics.ts";
@@ -23,13 +26,21 @@ import { type Profile, type ProfileRun, profileName, START_DATE, simulate } from
 
 const GOALS: FitnessGoal[] = ["strength", "bulk", "recomp", "maintain", "cut"];
 
-/** Every goal on 3, 4 and 5 days at a full gym, and every goal at home with no kit on 4 days. */
+// A lifter who misses the range from the second week, so deloads come due, and one who misses
+// three training days, so the rotation has to follow what was trained.
+const STALLING: Profile = { goal: "bulk", daysPerWeek: 4, location: "gym", stallFromWeek: 2 };
+const SKIPPING: Profile = { goal: "recomp", daysPerWeek: 4, location: "gym", skippedDays: [1, 6, 11] };
+
+/**
+ * Every goal on 3, 4 and 5 days at a full gym, every goal at home with no kit on 4 days, and
+ * the stalling and the skipping lifter.
+ */
 function allProfiles(): Profile[] {
   const gym = GOALS.flatMap((goal) =>
     [3, 4, 5].map((daysPerWeek) => ({ goal, daysPerWeek, location: "gym" })),
   );
   const home = GOALS.map((goal) => ({ goal, daysPerWeek: 4, location: "home_bodyweight" }));
-  return [...gym, ...home] as Profile[];
+  return [...gym, ...home, STALLING, SKIPPING] as Profile[];
 }
 
 const QUICK_PROFILES: Profile[] = [
@@ -37,6 +48,8 @@ const QUICK_PROFILES: Profile[] = [
   { goal: "bulk", daysPerWeek: 5, location: "gym" },
   { goal: "cut", daysPerWeek: 3, location: "gym" },
   { goal: "recomp", daysPerWeek: 4, location: "home_bodyweight" },
+  STALLING,
+  SKIPPING,
 ];
 
 const SHORT: Record<MajorMuscle, string> = {
@@ -148,9 +161,16 @@ function orderTable(runs: readonly ProfileRun[]): void {
   );
 }
 
+// The most a step should add: about 5 % upper body, 10 % lower; more only where one kit step is more.
+const REGION_TOP = { upper: 0.05, lower: 0.1 };
+const SLACK = 1e-9;
+
 function stepFigures(steps: readonly ProgressionStep[]) {
   const rises = steps.filter((step) => step.change > 0);
   const side = (lower: boolean) => rises.filter((step) => step.lower === lower).map((step) => step.change);
+  const overTop = rises.filter(
+    (step) => step.change > (step.lower ? REGION_TOP.lower : REGION_TOP.upper) + SLACK,
+  );
   return {
     steps: steps.length,
     upperMedian: median(side(false)),
@@ -159,15 +179,43 @@ function stepFigures(steps: readonly ProgressionStep[]) {
     lowerMax: Math.max(...side(true)),
     held: steps.filter((step) => step.change === 0).length,
     drops: steps.filter((step) => step.change < 0).length,
+    overTop: overTop.length,
+    overTopAfterReps: overTop.filter((step) => step.afterReps).length,
+  };
+}
+
+function deloadFigures(runs: readonly ProfileRun[]) {
+  const checks = runs.map((run) => deloads(run.sessions));
+  const found = checks.flatMap((check) => check.deloads);
+  return {
+    count: found.length,
+    medianDrop: median(found.map((drop) => -drop.change)),
+    misses: [...new Set(found.map((drop) => drop.misses))].sort().join("/") || "–",
+    late: checks.reduce((n, check) => n + check.late, 0),
   };
 }
 
 function progressionTable(runs: readonly ProfileRun[]): void {
   printTable(
-    "Load steps between sessions of an exercise (every set logged at the top of its range)",
-    ["profile", "steps", "upper median", "upper max", "lower median", "lower max", "held", "drops"],
+    "Load steps between sessions of an exercise (sets logged as the nudge asks, else at the top of the range; under it once stalled)",
+    [
+      "profile",
+      "steps",
+      "upper median",
+      "upper max",
+      "lower median",
+      "lower max",
+      "over top (after reps)",
+      "held",
+      "drops",
+      "deloads",
+      "after misses",
+      "median drop",
+      "late",
+    ],
     runs.map((run) => {
       const figures = stepFigures(progressionSteps(run.sessions));
+      const deload = deloadFigures([run]);
       return [
         name(run),
         String(figures.steps),
@@ -175,8 +223,13 @@ function progressionTable(runs: readonly ProfileRun[]): void {
         percent(figures.upperMax),
         percent(figures.lowerMedian),
         percent(figures.lowerMax),
+        `${figures.overTop} (${figures.overTopAfterReps})`,
         String(figures.held),
         String(figures.drops),
+        String(deload.count),
+        deload.misses,
+        percent(deload.medianDrop),
+        String(deload.late),
       ];
     }),
   );
@@ -235,7 +288,10 @@ function totalSets(runs: readonly ProfileRun[], goal: FitnessGoal): number {
   );
 }
 
+const rotationOf = (profile: Profile) => splitRotation(profile.daysPerWeek, "male");
+
 function summary(runs: readonly ProfileRun[]): void {
+  const skipping = runs.filter((run) => run.profile.skippedDays);
   const big = runs.filter(
     (run) => run.profile.daysPerWeek >= 4 && (run.profile.goal === "bulk" || run.profile.goal === "recomp"),
   );
@@ -251,6 +307,7 @@ function summary(runs: readonly ProfileRun[]): void {
   const sessions = runs.flatMap((run) => run.sessions);
   const heavy = runs.filter(heavyAtGym).flatMap((run) => run.sessions);
   const steps = stepFigures(runs.flatMap((run) => progressionSteps(run.sessions)));
+  const deload = deloadFigures(runs);
   const gaps = runs.flatMap(minutesGap);
   const pairing = supersetPairing(sessions);
   const home = runs.filter((run) => run.profile.location === "home_bodyweight");
@@ -278,15 +335,19 @@ function summary(runs: readonly ProfileRun[]): void {
     ],
     [
       "5 progression",
-      `median rise upper ${percent(steps.upperMedian)} (max ${percent(steps.upperMax)}), lower ${percent(steps.lowerMedian)} (max ${percent(steps.lowerMax)}); ${steps.drops} drops in ${steps.steps} steps`,
-      "upper 2–5 %, lower 5–10 %; a deload after 2–3 sessions below range (not exercised: every set is logged at the top)",
+      `median rise upper ${percent(steps.upperMedian)} (max ${percent(steps.upperMax)}), lower ${percent(steps.lowerMedian)} (max ${percent(steps.lowerMax)}); ${steps.overTop} rises past 5/10 %, ${steps.overTopAfterReps} of them after reps past the range; ${steps.drops} drops in ${steps.steps} steps; ${deload.count} deloads after ${deload.misses} sessions under the range, median drop ${percent(deload.medianDrop)}, ${deload.late} sessions kept the load after 3+ misses`,
+      "upper 2–5 %, lower 5–10 %; bigger rises all after reps; a deload of about 10 % after 2–3 sessions under the range, 0 late",
     ],
     [
       "6 session time",
       `at goal rest ${percent(mean(gaps))} over planned on average (max ${percent(Math.max(...gaps))})`,
       "within 10 %",
     ],
-    ["7 rolling rotation", "not measured (every planned day is trained)", "split follows what was trained"],
+    [
+      "7 rolling rotation",
+      `${skipping.map((run) => `${rotationBreaks(run.sessions, rotationOf(run.profile))} breaks in ${run.sessions.length} sessions with ${run.profile.skippedDays?.length ?? 0} days missed`).join("; ")}`,
+      "0: a missed split is trained next time",
+    ],
     [
       "8 cardio before legs",
       `${runs.reduce((n, run) => n + intervalsBeforeLegs(run.sessions), 0)} of ${sessions.filter((s) => s.split === "legs").length} leg days open with intervals`,
@@ -300,6 +361,39 @@ function summary(runs: readonly ProfileRun[]): void {
   ];
   console.log("\nSummary: rule — measured — target");
   for (const [rule, measured, target] of lines) console.log(`${rule} — ${measured} — ${target}`);
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+}
+
+/** How long a build takes in process: reading the day's inputs, planning, storing. */
+function generationTable(runs: readonly ProfileRun[]): void {
+  const rows = (label: string, times: number[]) => [
+    label,
+    String(times.length),
+    fixed(median(times), 2),
+    fixed(percentile(times, 0.95), 2),
+    fixed(Math.max(...times), 2),
+  ];
+  const locations = [...new Set(runs.map((run) => run.profile.location))];
+  printTable(
+    "Workout generation in process (SQLite in memory, history growing over the month), ms",
+    ["builds", "count", "median", "p95", "max"],
+    [
+      ...locations.map((location) =>
+        rows(
+          location,
+          runs.filter((run) => run.profile.location === location).flatMap((run) => run.buildMs),
+        ),
+      ),
+      rows(
+        "all",
+        runs.flatMap((run) => run.buildMs),
+      ),
+    ],
+  );
 }
 
 async function main(): Promise<void> {
@@ -318,6 +412,7 @@ async function main(): Promise<void> {
   progressionTable(runs);
   timeTable(runs);
   barbellTable(runs);
+  generationTable(runs);
   summary(runs);
 }
 

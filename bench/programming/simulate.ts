@@ -1,7 +1,8 @@
 // A month of training through the real engine, in process: each profile's user builds the
-// day's workout on every training day of its plan, logs every planned set at the top of its
-// range with the load the last session's nudge asks for, and finishes it. Deterministic: the
-// same start day and the same user ids every run, on a fresh in-memory database.
+// day's workout on every training day of its plan it does not skip, logs every planned set with
+// the load and reps the last session's nudge asks for (the top of the range otherwise, or under
+// its bottom once the profile stalls), and finishes it. Deterministic: the same start day and
+// the same user ids every run, on a fresh in-memory database.
 import { addDays } from "../../common/calendar.ts";
 import type { FitnessGoal, Location, WorkoutBlock, WorkoutRecord } from "../../common/records.ts";
 import { createUser } from "../../server/src/auth/users.ts";
@@ -24,6 +25,10 @@ export interface Profile {
   location: Location;
   /** Saved equipment names for a home gym or gym; none means the place's full kit. */
   equipment?: string[];
+  /** From this week (1 to 4) on, every set of reps falls one short of the range's bottom. */
+  stallFromWeek?: number;
+  /** Training days of the month (from 0, in plan order) the user misses: never built or trained. */
+  skippedDays?: number[];
 }
 
 export interface ProfileRun {
@@ -31,6 +36,8 @@ export interface ProfileRun {
   sessions: Session[];
   /** The built workouts, in date order, as the client would read them. */
   workouts: WorkoutRecord[];
+  /** Milliseconds each build took, loading and storing included, in date order. */
+  buildMs: number[];
 }
 
 /** A Monday, so the four weeks are four whole plan weeks. */
@@ -61,22 +68,49 @@ const SILENT_LOG = { info() {}, warn() {}, error() {} };
 
 export function profileName(profile: Profile): string {
   const kit = profile.equipment ? `+${profile.equipment.length} items` : "";
-  return `${profile.goal} ${profile.daysPerWeek}d ${profile.location}${kit}`;
+  const stall = profile.stallFromWeek ? ` stalls wk${profile.stallFromWeek}` : "";
+  const skips = profile.skippedDays ? ` skips ${profile.skippedDays.length}` : "";
+  return `${profile.goal} ${profile.daysPerWeek}d ${profile.location}${kit}${stall}${skips}`;
 }
 
-/** The top of a rep prescription: 10 for "8-10" or "10/side". */
-function topReps(reps: string): number {
+/** The ends of a rep prescription: 8 to 10 for "8-10", 10 to 10 for "10/side". */
+function repRange(reps: string): { bottom: number; top: number } {
   const range = /(\d+)\s*(?:-|–|to)\s*(\d+)/.exec(reps);
-  if (range) return Number(range[2]);
-  return Number(/\d+/.exec(reps)?.[0] ?? 10);
+  if (range) return { bottom: Number(range[1]), top: Number(range[2]) };
+  const single = Number(/\d+/.exec(reps)?.[0] ?? 10);
+  return { bottom: single, top: single };
 }
 
-/** Last session's load moved by its nudge ("+5 lb"; "Repeat 135 lb" keeps it); bodyweight stays null. */
+/**
+ * Last session's load moved by its nudge ("+5 lb", "Deload to 120 lb"; "Repeat 135 lb" and
+ * "+2 reps at 15 lb" keep it); bodyweight stays null.
+ */
 function loadFor(workout: WorkoutRecord, item: SessionItem): number | null {
   const last = workout.last_performance?.[item.id];
   if (!last?.weight_lbs) return firstLoad(item);
-  const step = /^\+(\d+(?:\.\d+)?) lb/.exec(last.nudge ?? "");
+  const nudge = last.nudge ?? "";
+  const deload = /^Deload to (\d+(?:\.\d+)?) lb/.exec(nudge);
+  if (deload) return Number(deload[1]);
+  const step = /^\+(\d+(?:\.\d+)?) lb/.exec(nudge);
   return last.weight_lbs + (step ? Number(step[1]) : 0);
+}
+
+// The engine asks for no more than five reps past the top before it moves the load or the move.
+const REPS_PAST_TOP = 5;
+
+/**
+ * Reps of every set: one under the range once stalled; last session's plus what a rep nudge
+ * asks ("+2 reps", "+2 reps at 15 lb"), or as many again once the move is outgrown; else the top.
+ */
+function repsFor(workout: WorkoutRecord, item: SessionItem, stalled: boolean): number | null {
+  if (item.timedSeconds !== null) return null;
+  const range = repRange(item.reps);
+  if (stalled) return Math.max(1, range.bottom - 1);
+  const last = workout.last_performance?.[item.id];
+  const more = /^\+(\d+) reps/.exec(last?.nudge ?? "");
+  if (last?.reps && more) return Math.min(last.reps + Number(more[1]), range.top + REPS_PAST_TOP);
+  if (last?.reps && last.nudge === "Ready for a harder variation") return last.reps;
+  return range.top;
 }
 
 /** The planned item, still without its load. */
@@ -93,6 +127,7 @@ function sessionItem(block: WorkoutBlock, index: number): SessionItem {
     reps: planned.reps ?? "",
     timedSeconds: timedSeconds(planned.reps ?? ""),
     load: null,
+    repsDone: null,
   };
 }
 
@@ -111,13 +146,23 @@ function sessionOf(workout: WorkoutRecord, blocks: SessionBlock[]): Session {
 }
 
 /** Logs every planned set of the workout and gives the session as trained. */
-async function trainWorkout(db: Db, userId: number, workout: WorkoutRecord, now: Date): Promise<Session> {
+async function trainWorkout(
+  db: Db,
+  userId: number,
+  workout: WorkoutRecord,
+  now: Date,
+  stalled: boolean,
+): Promise<Session> {
   const blocks: SessionBlock[] = [];
   for (const [block_index, block] of (workout.blocks ?? []).entries()) {
     const items: SessionItem[] = [];
     for (const item_index of block.exercises.keys()) {
       const unloaded = sessionItem(block, item_index);
-      const item = { ...unloaded, load: loadFor(workout, unloaded) };
+      const item = {
+        ...unloaded,
+        load: loadFor(workout, unloaded),
+        repsDone: repsFor(workout, unloaded, stalled),
+      };
       for (let set_number = 1; set_number <= item.sets; set_number++) {
         await logSet(
           db,
@@ -130,7 +175,7 @@ async function trainWorkout(db: Db, userId: number, workout: WorkoutRecord, now:
             exercise_id: item.id,
             exercise_name: item.name,
             weight_lbs: item.load,
-            reps: item.timedSeconds === null ? topReps(item.reps) : null,
+            reps: item.repsDone,
             duration_seconds: item.timedSeconds,
             completed: true,
           },
@@ -170,11 +215,17 @@ async function createProfileUser(db: Db, profile: Profile, index: number, now: D
   return user.id;
 }
 
-/** The training days of the simulated weeks, each at a fixed evening hour. */
-function trainingDays(daysPerWeek: number): string[] {
-  return Array.from({ length: WEEKS * 7 }, (_, day) => addDays(START_DATE, day)).filter((date) =>
-    isPlannedTrainingDay(date, daysPerWeek),
-  );
+/** The training days of the simulated weeks the profile does not skip. */
+function trainingDays(profile: Profile): string[] {
+  const skipped = new Set(profile.skippedDays ?? []);
+  return Array.from({ length: WEEKS * 7 }, (_, day) => addDays(START_DATE, day))
+    .filter((date) => isPlannedTrainingDay(date, profile.daysPerWeek))
+    .filter((_, index) => !skipped.has(index));
+}
+
+/** The simulated week of the day, from 1. */
+function weekOf(date: string): number {
+  return Math.floor((Date.parse(date) - Date.parse(START_DATE)) / (7 * 86_400_000)) + 1;
 }
 
 async function runProfile(db: Db, profile: Profile, index: number): Promise<ProfileRun> {
@@ -182,17 +233,21 @@ async function runProfile(db: Db, profile: Profile, index: number): Promise<Prof
   const userId = await createProfileUser(db, profile, index, clock(START_DATE));
   const sessions: Session[] = [];
   const workouts: WorkoutRecord[] = [];
-  for (const date of trainingDays(profile.daysPerWeek)) {
+  const buildMs: number[] = [];
+  for (const date of trainingDays(profile)) {
     const now = clock(date);
     const deps = { db, now: () => now, log: SILENT_LOG };
+    const started = performance.now();
     const { workout } = await generateWorkout(deps, userId, {
       workout_date: date,
       workout_location: profile.location,
     });
+    buildMs.push(performance.now() - started);
     workouts.push(workout);
-    sessions.push(await trainWorkout(db, userId, workout, now));
+    const stalled = profile.stallFromWeek !== undefined && weekOf(date) >= profile.stallFromWeek;
+    sessions.push(await trainWorkout(db, userId, workout, now, stalled));
   }
-  return { profile, sessions, workouts };
+  return { profile, sessions, workouts, buildMs };
 }
 
 /** Every profile's month, one after another on one fresh database. */

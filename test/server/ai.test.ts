@@ -338,8 +338,8 @@ describe("holding an AI plan to the engine's rules", () => {
     expect(blocks.map((block) => block.items.map((item) => item.exercise.id))).toEqual([
       ["Barbell_Bench_Press"],
       ["Dumbbell_Shoulder_Press"],
-      [today.blocks[2].items[0].exercise.id],
       ["Cable_Chest_Fly"],
+      [today.blocks[2].items[0].exercise.id],
     ]);
   });
 

@@ -77,7 +77,7 @@ describe("GET /api/dashboard", () => {
       macros: { calories: 0, protein: 0 },
     });
     expect(body.split_reason).toBe(
-      "0 of 3 sessions done this week (Push 0/1 • Pull 0/1 • Legs 0/1). Next up: Push.",
+      "0 of 3 sessions done this week (Push 0/1 • Pull 0/1 • Legs 0/1). Push starts your rotation.",
     );
   });
 
@@ -317,7 +317,7 @@ describe("weekly plan", () => {
     });
   });
 
-  it("recommends the first open session of the rotation, not the split trained the day before", async () => {
+  it("recommends the split after the latest trained one in the rotation, ignoring a skipped session", async () => {
     const { app, db, headers, userId } = await trainingApp();
     await addWorkout(db, userId, { workout_date: "2025-03-03", split_type: "pull", status: "completed" });
     await addWorkout(db, userId, { workout_date: "2025-03-04", split_type: "legs", status: "completed" });
@@ -325,10 +325,10 @@ describe("weekly plan", () => {
     // A skipped session leaves its split open.
     await addWorkout(db, userId, { workout_date: "2025-03-07", split_type: "circuit", status: "skipped" });
     const res = await app.inject({ method: "GET", url: "/api/dashboard?target_date=2025-03-06", headers });
-    // Push and circuit are still open; push was yesterday.
+    // Pull, legs, push place the push as the rotation's second, which the circuit follows.
     expect(res.json().recommended_split).toBe("circuit");
     expect(res.json().split_reason).toBe(
-      "3 of 5 sessions done this week (Push 1/2 • Pull 1/1 • Legs 1/1 • Circuit 0/1). Next up: Circuit after yesterday's Push.",
+      "3 of 5 sessions done this week (Push 1/2 • Pull 1/1 • Legs 1/1 • Circuit 0/1). Circuit is next in your rotation after yesterday's Push.",
     );
   });
 });

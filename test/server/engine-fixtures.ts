@@ -1,3 +1,4 @@
+import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import {
   type BuildContext,
   type BuildRequest,
@@ -5,6 +6,7 @@ import {
   buildLocalWorkout,
 } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
+import type { PastSet } from "../../server/src/engine/workout/progression.ts";
 import { defaultSettings, type StoredSettings } from "../../server/src/settings/record.ts";
 
 /** A Wednesday at the gym, auto split, 15 minutes of cardio, supersets on. */
@@ -31,7 +33,7 @@ export function buildContext(
     settings: { ...defaultSettings(), home_gym_name: "Garage", ...settings },
     kit: resolveKit(full.location, items),
     listedItems: items.length,
-    week: [],
+    recent: [],
     history: [],
     ...extra,
   };
@@ -45,4 +47,43 @@ export function build(
   extra: Partial<BuildContext> = {},
 ): BuiltWorkout {
   return buildLocalWorkout(buildContext(request, settings, items, extra));
+}
+
+/** A stored workout row with the given fields, as the engine reads recent workouts. */
+export function workoutRow(overrides: Partial<WorkoutRow>): WorkoutRow {
+  return {
+    id: 1,
+    user_id: 1,
+    workout_date: "2025-03-03",
+    status: "completed",
+    split_type: "push",
+    location: "gym",
+    title: "Workout",
+    plan: "{}",
+    total_minutes: 60,
+    started_at: null,
+    completed_at: null,
+    duration_minutes: null,
+    calories: null,
+    ai_source: "local",
+    coach_note: "",
+    user_notes: "",
+    created_at: "2025-03-03T08:00:00Z",
+    updated_at: "2025-03-03T08:00:00Z",
+    ...overrides,
+  };
+}
+
+/** A completed set of an earlier session: a bench press at 135 lb × 8 unless told otherwise. */
+export function pastSet(overrides: Partial<PastSet>): PastSet {
+  return {
+    exercise_id: "Barbell_Bench_Press",
+    workout_id: 1,
+    workout_date: "2025-02-26",
+    weight_lbs: 135,
+    reps: 8,
+    duration_seconds: null,
+    prescribed: "6-8",
+    ...overrides,
+  };
 }

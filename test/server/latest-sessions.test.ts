@@ -83,6 +83,28 @@ describe("latestSessionSets", () => {
     });
   });
 
+  it("gives each exercise's latest sessions, as many as asked", async () => {
+    const { db, userId } = await trainingApp();
+    await session(db, userId, "2025-02-13", [
+      ["Barbell_Bench_Press", 0, 0, 1, 135],
+      ["Cable_Fly", 1, 0, 1, 40],
+    ]);
+    await session(db, userId, "2025-02-20", [["Barbell_Bench_Press", 0, 0, 1, 140]]);
+    await session(db, userId, "2025-02-27", [
+      ["Barbell_Bench_Press", 0, 0, 1, 145],
+      // Only started: not a session of the fly.
+      ["Cable_Fly", 1, 0, 1, 45, false],
+    ]);
+
+    const sets = await latestSessionSets(db, userId, { from: "2025-01-01", before: TODAY }, 2);
+
+    expect(sets.map((set) => [set.exercise_id, set.workout_date, set.weight_lbs])).toEqual([
+      ["Barbell_Bench_Press", "2025-02-27", 145],
+      ["Barbell_Bench_Press", "2025-02-20", 140],
+      ["Cable_Fly", "2025-02-13", 40],
+    ]);
+  });
+
   it("gives nothing for a user with no completed sets in the range", async () => {
     const { db, userId } = await trainingApp();
     await session(db, userId, "2025-02-20", [["Barbell_Bench_Press", 0, 0, 1, 185, false]]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   consecutiveOverloads,
+  deloads,
   mainLiftStability,
   minutesAtGoalRest,
   orderViolations,
@@ -83,11 +84,13 @@ describe("programming metrics", () => {
   });
 
   describe("mainLiftStability", () => {
-    it("counts changes of a split's opening lift between its sessions", () => {
+    it("counts changes of a split's main lift between its sessions, and skips days without one", () => {
+      const main = (exercise: SessionItem): SessionBlock => ({ main: true, items: [exercise] });
       const sessions = ["Bench Press", "Bench Press", "Fly", "Bench Press"].map((name, i) =>
-        session(`2025-03-0${i + 3}`, [straight({ ...BENCH, name })]),
+        session(`2025-03-0${i + 3}`, [main({ ...BENCH, name })]),
       );
-      sessions.splice(1, 0, session("2025-03-04", [straight(SQUAT)], "legs"));
+      sessions.splice(1, 0, session("2025-03-04", [main(SQUAT)], "legs"));
+      sessions.push(session("2025-03-08", [straight(ROW)], "circuit"));
       expect(mainLiftStability(sessions)).toEqual([
         { split: "push", lifts: ["Bench Press", "Bench Press", "Fly", "Bench Press"], switches: 2 },
         { split: "legs", lifts: ["Squat"], switches: 0 },
@@ -107,6 +110,52 @@ describe("programming metrics", () => {
       ]);
       expect(steps[0].change).toBeCloseTo(0.037, 3);
       expect(steps[1].change).toBeCloseTo(-0.1, 3);
+    });
+
+    it("marks the steps whose session before ran past the top of its range", () => {
+      const raise = item({ name: "Raise", primary: ["shoulders"], reps: "12-15" });
+      const sessions = ["15x15", "15x17", "20x15", "20x15"].map((entry, i) => {
+        const [load, repsDone] = entry.split("x").map(Number);
+        return session(`2025-03-0${i + 3}`, [straight({ ...raise, load, repsDone })]);
+      });
+      expect(progressionSteps(sessions).map((step) => [step.to, step.afterReps])).toEqual([
+        [15, false],
+        [20, true],
+        [20, false],
+      ]);
+    });
+  });
+
+  describe("deloads", () => {
+    // Bench sessions in date order, each as load x reps of every set, against 8-10.
+    it.each([
+      ["a drop after two misses", "135x7 135x7 120x10", [[2, 135, 120]], 0],
+      ["a drop after three misses", "135x7 135x7 135x6 120x10", [[3, 135, 120]], 0],
+      ["a drop after one miss", "135x7 120x10", [], 0],
+      ["misses broken by a good session", "135x7 135x10 135x7 135x7", [], 0],
+      ["misses at two loads", "140x7 135x7 120x10", [], 0],
+      ["a fourth session at the load", "135x7 135x7 135x7 135x7", [], 1],
+    ])("finds %s", (_case, logged, expected, late) => {
+      const sessions = logged.split(" ").map((entry, i) => {
+        const [load, repsDone] = entry.split("x").map(Number);
+        return session(`2025-03-${String(3 + i).padStart(2, "0")}`, [straight({ ...BENCH, load, repsDone })]);
+      });
+      const check = deloads(sessions);
+      expect(check.deloads.map((found) => [found.misses, found.from, found.to])).toEqual(expected);
+      expect(check.late).toBe(late);
+    });
+
+    it("gives the drop's size and leaves bodyweight and holds out", () => {
+      const sessions = [135, 135, 120].map((load, i) =>
+        session(`2025-03-0${i + 3}`, [
+          straight({ ...BENCH, load, repsDone: load === 120 ? 10 : 5 }),
+          straight({ ...SQUAT, load: null, repsDone: 1 }),
+          straight({ ...SQUAT, id: "Hold", load: load - 85, timedSeconds: 30, repsDone: 1 }),
+        ]),
+      );
+      const found = deloads(sessions).deloads;
+      expect(found.map((drop) => drop.exercise)).toEqual(["Bench Press"]);
+      expect(found[0].change).toBeCloseTo(-0.111, 3);
     });
   });
 
@@ -149,6 +198,7 @@ function item(overrides: Partial<SessionItem>): SessionItem {
     reps: "8-10",
     timedSeconds: null,
     load: 100,
+    repsDone: 10,
     ...overrides,
   };
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { WorkoutExercise } from "../../common/records.ts";
-import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import { workoutBlocks } from "../../server/src/engine/workout/block-record.ts";
 import type { BuiltWorkout } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
 import { readAdjustments } from "../../server/src/engine/workout/notes.ts";
-import { lastPerformance, type PastSet } from "../../server/src/engine/workout/progression.ts";
+import { lastPerformance } from "../../server/src/engine/workout/progression.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build } from "./engine-fixtures.ts";
+import { build, pastSet, workoutRow } from "./engine-fixtures.ts";
 
 describe("readAdjustments", () => {
   it.each([
@@ -180,11 +179,11 @@ describe("lastPerformance", () => {
 });
 
 describe("choosing the split", () => {
-  it("takes the next open session of the week after yesterday's", () => {
+  it("takes the split after yesterday's in the rotation, and says so", () => {
     const week = [workoutRow({ workout_date: "2025-03-03", split_type: "push", status: "completed" })];
-    const workout = build({ date: "2025-03-04" }, {}, [], { week });
+    const workout = build({ date: "2025-03-04" }, {}, [], { recent: week });
     expect(workout.split_type).toBe("pull");
-    expect(workout.coach_note).toContain("change from yesterday's Push");
+    expect(workout.coach_note).toContain("Pull is next in your rotation after yesterday's Push.");
   });
 
   it("runs the Armageddon special on the first Friday when it is on", () => {
@@ -258,41 +257,4 @@ function plannedBlock(ids: string[]) {
 
 function item(name: string, category = "free_weights"): KitItem {
   return { name, category, notes: "", matched_exercise_ids: [] };
-}
-
-function pastSet(overrides: Partial<PastSet>): PastSet {
-  return {
-    exercise_id: "Barbell_Bench_Press",
-    workout_id: 1,
-    workout_date: "2025-02-26",
-    weight_lbs: 135,
-    reps: 8,
-    duration_seconds: null,
-    prescribed: "6-8",
-    ...overrides,
-  };
-}
-
-function workoutRow(overrides: Partial<WorkoutRow>): WorkoutRow {
-  return {
-    id: 1,
-    user_id: 1,
-    workout_date: "2025-03-03",
-    status: "planned",
-    split_type: "push",
-    location: "gym",
-    title: "Push",
-    plan: "{}",
-    total_minutes: 60,
-    started_at: null,
-    completed_at: null,
-    duration_minutes: null,
-    calories: null,
-    ai_source: "local",
-    coach_note: "",
-    user_notes: "",
-    created_at: "2025-03-03T08:00:00Z",
-    updated_at: "2025-03-03T08:00:00Z",
-    ...overrides,
-  };
 }

@@ -114,8 +114,9 @@ describe("buildLocalWorkout", () => {
       if (variant.budget !== null) {
         expect(Math.abs(workout.total_minutes - variant.budget)).toBeLessThanOrEqual(5);
       } else {
-        expect(workout.total_minutes).toBeGreaterThanOrEqual(cardio + core + 25);
-        expect(workout.total_minutes).toBeLessThanOrEqual(cardio + core + 43);
+        // With no length asked for, the week's volume for the goal sets the lifting time.
+        expect(workout.total_minutes).toBeGreaterThanOrEqual(cardio + core + 20);
+        expect(workout.total_minutes).toBeLessThanOrEqual(cardio + core + 80);
       }
     });
   });

@@ -1,7 +1,13 @@
-import { weekOf } from "../../../common/calendar.ts";
+import { addDays, weekOf } from "../../../common/calendar.ts";
 import type { MacroSummary, SplitKey, WeeklyRecord, WorkoutRecord } from "../../../common/records.ts";
 import type { Db } from "../db/index.ts";
-import { recommendSplit, splitReason, splitRotation, weeklyRecord } from "../engine/weekly.ts";
+import {
+  ROTATION_LOOKBACK_DAYS,
+  recommendSplit,
+  splitReason,
+  splitRotation,
+  weeklyRecord,
+} from "../engine/weekly.ts";
 import { intakeByDay, listMacroEntries } from "../macros/repository.ts";
 import { dayTargets, macroMode, macroSummary } from "../macros/summary.ts";
 import { getSettings, type StoredSettings } from "../settings/record.ts";
@@ -24,7 +30,8 @@ export async function loadDayOverview(db: Db, userId: number, date: string): Pro
   const week = weekOf(date);
   const [settings, workouts, entries, intake] = await Promise.all([
     getSettings(db, userId),
-    listWorkoutsBetween(db, userId, week.start, week.end),
+    // The week, and the days before it that place the day in the split rotation.
+    listWorkoutsBetween(db, userId, addDays(date, -ROTATION_LOOKBACK_DAYS), week.end),
     listMacroEntries(db, userId, date),
     intakeByDay(db, userId, week.start, week.end),
   ]);
@@ -33,15 +40,19 @@ export async function loadDayOverview(db: Db, userId: number, date: string): Pro
 
   const rotation = splitRotation(settings.workout_days_per_week, settings.gender);
   const weekly = weeklyRecord(date, rotation, workouts, intake);
-  const plan = { date, rotation, workouts, armageddonFirstFriday: settings.armageddon_first_friday };
-  const recommended = recommendSplit(plan);
+  const recommended = recommendSplit({
+    date,
+    rotation,
+    workouts,
+    armageddonFirstFriday: settings.armageddon_first_friday,
+  });
   return {
     date,
     settings,
     weekly,
     macros: macroSummary(entries, dayTargets(settings, macroMode(settings, date, dayWorkout))),
     workout,
-    recommended_split: recommended,
-    split_reason: splitReason(plan, weekly, recommended),
+    recommended_split: recommended.split,
+    split_reason: splitReason(date, weekly, recommended),
   };
 }

@@ -22,8 +22,9 @@ const SPLIT_LABELS: Record<string, string> = {
   armageddon: "Armageddon",
 };
 
-// The week's sessions in the order they are best trained: the same split never on
-// consecutive sessions, and a repeated split as far from its first as the week allows.
+// The sessions in the order they are best trained, over and over: the same split never on
+// consecutive sessions, across the end of the loop too, and a repeated split as far from its
+// first as the loop allows.
 const ROTATIONS: Record<number, SplitKey[]> = {
   2: ["legs", "circuit"],
   3: ["push", "pull", "legs"],
@@ -65,55 +66,116 @@ function countBy(splits: string[]): Record<string, number> {
   return counts;
 }
 
-export interface WeekPlan {
+/** How far back trained sessions place the day in the rotation; after a longer break it starts over. */
+export const ROTATION_LOOKBACK_DAYS = 14;
+
+export interface RotationPlan {
   date: string;
   rotation: SplitKey[];
-  /** The week's workouts, any day, any status. */
-  workouts: WorkoutRow[];
+  /** Workouts around the day, any status: those trained in the lookback before it count. */
+  workouts: readonly WorkoutRow[];
   armageddonFirstFriday: boolean;
 }
 
-/**
- * The split for the date: the first session of the rotation that the week's other
- * workouts have not taken, avoiding the split trained the day before when another is open.
- */
-export function recommendSplit(plan: WeekPlan): SplitKey {
-  if (plan.armageddonFirstFriday && isFirstFriday(plan.date)) return "armageddon";
-  const open = [...plan.rotation];
-  for (const workout of plan.workouts) {
-    if (workout.workout_date === plan.date || workout.status === "skipped") continue;
-    const taken = open.indexOf(workout.split_type as SplitKey);
-    if (taken >= 0) open.splice(taken, 1);
-  }
-  const candidates = open.length > 0 ? open : plan.rotation;
-  const yesterday = trainedYesterday(plan);
-  return candidates.find((split) => split !== yesterday?.split_type) ?? candidates[0];
+export interface SplitRecommendation {
+  split: SplitKey;
+  /** One short sentence on why this split. */
+  reason: string;
 }
 
-function trainedYesterday(plan: WeekPlan): WorkoutRow | undefined {
-  const yesterday = addDays(plan.date, -1);
-  return plan.workouts.find((workout) => workout.workout_date === yesterday && workout.status !== "skipped");
+// A draft nobody started and a skipped session were not trained; the day's own workout is the
+// one being replaced.
+function trainedBefore(plan: RotationPlan): WorkoutRow[] {
+  const from = addDays(plan.date, -ROTATION_LOOKBACK_DAYS);
+  return plan.workouts
+    .filter(
+      (workout) =>
+        workout.workout_date >= from &&
+        workout.workout_date < plan.date &&
+        (workout.status === "completed" || workout.status === "in_progress"),
+    )
+    .sort((a, b) => a.workout_date.localeCompare(b.workout_date));
+}
+
+function atPosition(rotation: SplitKey[], position: number): SplitKey {
+  return rotation[((position % rotation.length) + rotation.length) % rotation.length];
+}
+
+/** How many of the latest splits, newest first, follow the rotation back from `position`. */
+function runLength(rotation: SplitKey[], splits: string[], position: number): number {
+  let run = 0;
+  while (run < splits.length && splits[splits.length - 1 - run] === atPosition(rotation, position - run)) {
+    run += 1;
+  }
+  return run;
+}
+
+/** Sessions since the split was last trained; more than all of them when it was not. */
+function sessionsSince(splits: string[], split: SplitKey): number {
+  const last = splits.lastIndexOf(split);
+  return last < 0 ? splits.length + 1 : splits.length - 1 - last;
+}
+
+// The latest session sits at the occurrence of its split that the longest run of recent sessions
+// leads up to, so a split the rotation holds twice is placed by what came before it. Equal runs go
+// to the occurrence whose next split has waited longest.
+function cyclePosition(rotation: SplitKey[], splits: string[]): number {
+  let best = { position: 0, run: 0, wait: -1 };
+  rotation.forEach((_, position) => {
+    const run = runLength(rotation, splits, position);
+    const wait = sessionsSince(splits, atPosition(rotation, position + 1));
+    if (run > best.run || (run > 0 && run === best.run && wait > best.wait)) best = { position, run, wait };
+  });
+  return best.position;
+}
+
+/**
+ * The split for the date: the one after the latest trained session in the rotation, wherever the
+ * week stands. Off-cycle sessions (the Armageddon special, a hand-picked split outside the
+ * rotation) do not move it. No rotation holds a split twice in a row, so this never repeats
+ * yesterday's split.
+ */
+export function recommendSplit(plan: RotationPlan): SplitRecommendation {
+  if (plan.armageddonFirstFriday && isFirstFriday(plan.date)) {
+    return {
+      split: "armageddon",
+      reason: "First Friday of the month, so it is the Armageddon arms special.",
+    };
+  }
+  const { rotation } = plan;
+  const trained = trainedBefore(plan).filter((workout) => rotation.includes(workout.split_type as SplitKey));
+  const last = trained.at(-1);
+  if (!last) return { split: rotation[0], reason: `${splitLabel(rotation[0])} starts your rotation.` };
+  const position = cyclePosition(
+    rotation,
+    trained.map((workout) => workout.split_type),
+  );
+  const split = atPosition(rotation, position + 1);
+  const when = last.workout_date === addDays(plan.date, -1) ? "yesterday's " : "";
+  return {
+    split,
+    reason: `${splitLabel(split)} is next in your rotation after ${when}${splitLabel(last.split_type)}.`,
+  };
 }
 
 /** The builder's weekly context line. */
-export function splitReason(plan: WeekPlan, weekly: WeeklyRecord, recommended: SplitKey): string {
-  const planned = plan.rotation.length;
-  const done = plan.workouts.filter((workout) => workout.status === "completed").length;
+export function splitReason(date: string, weekly: WeeklyRecord, recommended: SplitRecommendation): string {
+  const planned = sum(Object.values(weekly.targets));
+  const done = sum(Object.values(weekly.completed_counts));
   const breakdown = WEEKLY_SPLITS.filter((split) => weekly.targets[split] > 0)
     .map((split) => `${splitLabel(split)} ${weekly.completed_counts[split]}/${weekly.targets[split]}`)
     .join(" • ");
   const progress = `${done} of ${planned} sessions done this week (${breakdown}).`;
-  const today = plan.workouts.find((workout) => workout.workout_date === plan.date);
+  const today = weekly.days.find((day) => day.date === date)?.workout;
   if (today) return `${progress} This day's session: ${splitLabel(today.split_type)}.`;
-  return `${progress} ${nextUp(plan, recommended, done >= planned)}`;
+  if (done >= planned && recommended.split !== "armageddon") {
+    return `${progress} Weekly plan complete: ${splitLabel(recommended.split)} if you want a bonus session.`;
+  }
+  return `${progress} ${recommended.reason}`;
 }
 
-function nextUp(plan: WeekPlan, recommended: SplitKey, weekDone: boolean): string {
-  if (recommended === "armageddon") return "First Friday: time for the Armageddon arms special.";
-  if (weekDone) return `Weekly plan complete: ${splitLabel(recommended)} if you want a bonus session.`;
-  const yesterday = trainedYesterday(plan);
-  const after = yesterday ? ` after yesterday's ${splitLabel(yesterday.split_type)}` : "";
-  return `Next up: ${splitLabel(recommended)}${after}.`;
+function sum(values: number[]): number {
+  return values.reduce((total, value) => total + value, 0);
 }
 
 function dayRecord(
@@ -131,22 +193,28 @@ function dayRecord(
   };
 }
 
-/** The Monday-to-Sunday week of `date`, with its split targets and completed sessions. */
+/**
+ * The Monday-to-Sunday week of `date`, with its split targets and completed sessions, from
+ * workouts that may reach beyond it.
+ */
 export function weeklyRecord(
   date: string,
   rotation: SplitKey[],
-  workouts: WorkoutRow[],
+  workouts: readonly WorkoutRow[],
   intake: Map<string, DayIntake>,
 ): WeeklyRecord {
   const week = weekOf(date);
-  const byDate = new Map(workouts.map((workout) => [workout.workout_date, workout]));
+  const inWeek = workouts.filter(
+    (workout) => workout.workout_date >= week.start && workout.workout_date <= week.end,
+  );
+  const byDate = new Map(inWeek.map((workout) => [workout.workout_date, workout]));
   return {
     week_start: week.start,
     week_end: week.end,
     days: week.days.map((day) => dayRecord(day, byDate.get(day), intake.get(day))),
     targets: countBy(rotation),
     completed_counts: countBy(
-      workouts.filter((workout) => workout.status === "completed").map((workout) => workout.split_type),
+      inWeek.filter((workout) => workout.status === "completed").map((workout) => workout.split_type),
     ),
   };
 }

@@ -35,7 +35,7 @@ interface Entry {
   svgs?: string[];
 }
 
-interface Library {
+export interface Library {
   entries: Entry[];
   byId: Map<string, Entry>;
 }
@@ -56,7 +56,7 @@ function youtubeSearch(name: string): string {
   return `https://www.youtube.com/results?search_query=${encodeURIComponent(name)}`;
 }
 
-function build(src: ExerciseSource, order: number): Entry {
+function build(src: ExerciseSource, order: number, idOf: ReadonlyMap<string, string>): Entry {
   const needs = src.needs ?? [];
   const scenes = scenesOf(src.demo);
   const seconds = timedSeconds(src.reps);
@@ -84,6 +84,7 @@ function build(src: ExerciseSource, order: number): Entry {
     aliases: src.aliases ?? [],
     cue: src.cue,
     modality: src.modality ?? null,
+    harder: src.harder === undefined ? null : (idOf.get(src.harder) ?? src.harder),
     frame_count: scenes.length,
   };
   return { order, exercise, search: indexExercise(exercise), scenes };
@@ -91,6 +92,40 @@ function build(src: ExerciseSource, order: number): Entry {
 
 export function isPortable(ex: Exercise): boolean {
   return PORTABLE_EQUIPMENT.has(ex.equipment) && ex.needs.every((n) => PORTABLE_STATIONS.has(n));
+}
+
+/** A source's link (`harder`) may name an exercise by its id or its name. */
+function idsByIdOrName(sources: readonly ExerciseSource[]): Map<string, string> {
+  return new Map(
+    sources.flatMap((src) => {
+      const id = src.id ?? idFromName(src.name);
+      return [
+        [src.name, id],
+        [id, id],
+      ];
+    }),
+  );
+}
+
+// A harder variation replaces a move the user has outgrown, so it must be a bodyweight move
+// that could stand in for it, and following the links must end.
+function checkHarder(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): void {
+  for (const { exercise: ex } of entries) {
+    if (ex.harder === null) continue;
+    const next = byId.get(ex.harder)?.exercise;
+    if (!next) throw new LibraryError(`Harder variation "${ex.harder}" of ${ex.id} is not in the library`);
+    if (ex.equipment !== "body only" || next.equipment !== "body only")
+      throw new LibraryError(`Harder variation ${next.id} of ${ex.id}: both must be bodyweight moves`);
+    if (swapScore(ex, next) === 0)
+      throw new LibraryError(`Harder variation ${next.id} does not train what ${ex.id} trains`);
+  }
+  for (const { exercise: start } of entries) {
+    const seen = new Set<string>();
+    for (let id: string | null = start.id; id !== null; id = byId.get(id)?.exercise.harder ?? null) {
+      if (seen.has(id)) throw new LibraryError(`Harder variations of ${start.id} loop back to ${id}`);
+      seen.add(id);
+    }
+  }
 }
 
 function check(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): void {
@@ -103,16 +138,21 @@ function check(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): voi
     if (!alt || !isPortable(alt))
       throw new LibraryError(`Portable alternative "${portable}" of ${ex.id} is not portable`);
   }
+  checkHarder(entries, byId);
+}
+
+/** Builds and checks a library from exercise sources. Throws LibraryError on bad data. */
+export function buildLibrary(sources: readonly ExerciseSource[]): Library {
+  const idOf = idsByIdOrName(sources);
+  const entries = sources.map((src, i) => build(src, i, idOf));
+  const byId = new Map(entries.map((e) => [e.exercise.id, e]));
+  check(entries, byId);
+  return { entries, byId };
 }
 
 /** Loads the library once; later calls return the same library. Throws LibraryError on bad data. */
 export function loadLibrary(): { count: number } {
-  if (!current) {
-    const entries = EXERCISE_SOURCES.map((src, i) => build(src, i));
-    const byId = new Map(entries.map((e) => [e.exercise.id, e]));
-    check(entries, byId);
-    current = { entries, byId };
-  }
+  current ??= buildLibrary(EXERCISE_SOURCES);
   return { count: current.entries.length };
 }
 
@@ -131,6 +171,11 @@ export function allExercises(): Exercise[] {
 
 export function getExercise(id: string): Exercise | null {
   return library().byId.get(id)?.exercise ?? null;
+}
+
+/** The next harder bodyweight variation of an exercise, or null when there is none. */
+export function harderVariation(ex: Exercise): Exercise | null {
+  return ex.harder === null ? null : getExercise(ex.harder);
 }
 
 export function isAvailableAt(ex: Exercise, location: Location): boolean {

@@ -27,6 +27,8 @@ export interface ExerciseSource {
   portable?: string;
   /** Cardio machine or mode, for cardio pieces ("Treadmill", "Bike"). */
   modality?: string;
+  /** Name or id of the next harder bodyweight variation of the same movement. */
+  harder?: string;
   demo: Demo;
 }
 
@@ -56,6 +58,8 @@ export interface Exercise {
   aliases: readonly string[];
   cue: string;
   modality: string | null;
+  /** Id of the next harder bodyweight variation, or null at the top of its progression. */
+  harder: string | null;
   frame_count: number;
 }
 

@@ -15,8 +15,8 @@ export const EQUIPMENT = [
 ] as const;
 export type Equipment = (typeof EQUIPMENT)[number];
 
-/** The muscles the library's filter offers, in its order. */
-export const FILTER_MUSCLES = [
+/** The muscles a week of training is balanced over: every one wants its dose of hard sets. */
+export const MAJOR_MUSCLES = [
   "chest",
   "shoulders",
   "triceps",
@@ -27,8 +27,10 @@ export const FILTER_MUSCLES = [
   "hamstrings",
   "glutes",
   "calves",
-  "abdominals",
 ] as const;
+
+/** The muscles the library's filter offers, in its order. */
+export const FILTER_MUSCLES = [...MAJOR_MUSCLES, "abdominals"] as const;
 
 export const MUSCLES = [
   ...FILTER_MUSCLES,

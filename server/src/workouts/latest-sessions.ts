@@ -13,31 +13,43 @@ export interface SessionSet {
 }
 
 /**
- * The completed sets of each exercise's latest session on a day from `from` up to, not
- * including, `before`, newest session first. A user has one workout a day, so the latest
- * day names the session. The database picks the days, so older sessions never leave it.
+ * The completed sets of each exercise's latest `sessions` sessions on days from `from` up to,
+ * not including, `before`, newest session first. A user has one workout a day, so a day names
+ * a session. The database picks the days, so older sessions never leave it.
  */
 export async function latestSessionSets(
   db: Db,
   userId: number,
   range: { from: string; before: string },
+  sessions = 1,
 ): Promise<SessionSet[]> {
   return (
     db
+      // The user and day ride along on each log, so the sessions come from one covering index
+      // of the logs alone.
       .with("latest", (qb) =>
         qb
           .selectFrom("set_logs")
-          .innerJoin("workouts", "workouts.id", "set_logs.workout_id")
-          .select((eb) => ["set_logs.exercise_id", eb.fn.max("workouts.workout_date").as("workout_date")])
-          .where("workouts.user_id", "=", userId)
-          .where("workouts.workout_date", "<", range.before)
-          .where("workouts.workout_date", ">=", range.from)
+          .select((eb) => [
+            "set_logs.exercise_id",
+            "set_logs.workout_date",
+            eb.fn
+              .agg<number>("row_number")
+              .over((over) =>
+                over.partitionBy("set_logs.exercise_id").orderBy("set_logs.workout_date", "desc"),
+              )
+              .as("recency"),
+          ])
+          .where("set_logs.user_id", "=", userId)
           .where("set_logs.completed", "=", 1)
-          .groupBy("set_logs.exercise_id"),
+          .where("set_logs.workout_date", "<", range.before)
+          .where("set_logs.workout_date", ">=", range.from)
+          .groupBy(["set_logs.exercise_id", "set_logs.workout_date"]),
       )
       // SQLite keeps the left side of a cross join outermost: start from the few latest days
       // and look each one up, rather than scan the user's whole history against them.
       .selectFrom("latest")
+      .where("latest.recency", "<=", sessions)
       .crossJoin("workouts")
       .crossJoin("set_logs")
       .where("workouts.user_id", "=", userId)

@@ -16,8 +16,9 @@ import {
   trimSets,
 } from "./blocks.ts";
 import { type BuildContext, type BuiltWorkout, type DayPlan, finishWorkout, planDay } from "./build.ts";
-import { type PlannedBlock, type PlannedItem, roundsOf } from "./planned.ts";
+import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
+import { respectRecovery } from "./recovery.ts";
 import { candidatePool } from "./selection.ts";
 import { type Slot, TEMPLATES } from "./templates.ts";
 
@@ -111,7 +112,7 @@ function planPrompt(day: DayPlan, pool: Exercise[]): string {
   return [
     "<day>",
     `Split: ${day.split} (${TEMPLATES[day.split].focus}). Goal: ${settings.fitness_goal}. Location: ${day.context.kit.location}.`,
-    `Strength time: about ${Math.round(day.time.strength)} minutes, resting ${settings.rest_timer_seconds} s between sets.`,
+    `Strength time: about ${Math.round(day.time.strength ?? strengthMinutes(day.blocks, day.layout.rest))} minutes, resting ${day.layout.rest.main} s between main-lift sets and ${day.layout.rest.accessory} s after other sets or rounds.`,
     groupingRule(day.layout),
     core,
     notes.length > 0 ? `Member's notes: ${notes.join(" / ")}` : "Member's notes: none.",
@@ -193,5 +194,5 @@ export function planBlocks(plan: AiPlan, day: DayPlan, pool: ReadonlyMap<string,
       }),
   );
   trimSets(blocks, day.layout);
-  return blocks;
+  return respectRecovery(blocks, day.dayBefore);
 }

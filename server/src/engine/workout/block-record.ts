@@ -82,10 +82,13 @@ function hasPortableSwap(block: PlannedBlock, rules: PoolRules, usedIds: Readonl
   return portable !== null && !usedIds.has(PORTABLE_RDL) && isAllowed(portable, rules);
 }
 
+/** How a stored workout marks its main lift: the label of its block starts with this. */
+export const MAIN_LABEL = "Main Lift";
+
 function labels(blocks: readonly PlannedBlock[]): string[] {
   const letters = { superset: 0, circuit: 0 };
   return blocks.map((block) => {
-    if (block.main) return `Main Lift — ${muscles(block)}`;
+    if (block.main) return `${MAIN_LABEL} — ${muscles(block)}`;
     if (block.items.length === 1) return `Strength — ${muscles(block)}`;
     const kind = block.items.length === 2 ? "superset" : "circuit";
     const letter = String.fromCharCode(65 + letters[kind]++);

@@ -1,8 +1,9 @@
 // Turning the chosen exercises into blocks and fitting them to the time the day has.
 import type { FitnessGoal } from "../../../../common/records.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
-import { prescribe } from "./prescription.ts";
+import { prescribeReps, type RestPlan } from "./prescription.ts";
 import { countPicks, type Pick } from "./selection.ts";
+import { MAX_CIRCUIT_ROUNDS, MAX_ROUNDS, MIN_ROUNDS } from "./volume.ts";
 
 export interface LayoutOptions {
   goal: FitnessGoal;
@@ -12,21 +13,27 @@ export interface LayoutOptions {
   circuitDay: boolean;
   /** The user asked for circuits on a day that normally pairs exercises. */
   circuits: boolean;
-  restSeconds: number;
-  targetMinutes: number;
+  rest: RestPlan;
+  /** Minutes of strength work the session has; null when no length was asked for, so the week's volume stands. */
+  targetMinutes: number | null;
 }
 
 const MIN_EXERCISES = 3;
-export const MIN_SETS = 2;
+export const MIN_SETS = MIN_ROUNDS;
 /** A strength day may take a fifth heavy set; every other goal stops at four. */
 const MAX_MAIN_SETS = { strength: 5, other: 4 };
-const MAX_SETS = 4;
-const MAX_CIRCUIT_ROUNDS = 5;
 /** How far over or under the target the strength part may land. */
 const SLACK_MINUTES = 2;
 
 function planItem(pick: Pick, goal: FitnessGoal): PlannedItem {
-  return { slot: pick.slot, exercise: pick.exercise, ...prescribe(pick.exercise, pick.slot.role, goal) };
+  const { slot, exercise, sets, progressedFrom } = pick;
+  return {
+    slot,
+    exercise,
+    sets,
+    reps: prescribeReps(exercise, slot.role, goal),
+    ...(progressedFrom ? { progressedFrom } : {}),
+  };
 }
 
 /** Partners share every round, so they get the same number of sets. */
@@ -150,12 +157,19 @@ function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
   return orderBlocks(groupBlocks(groups, options));
 }
 
-/** The pick that goes first when time is short: the highest priority number, the later one on a tie. */
+/** Ranks an optional pick behind every planned one. */
+const OPTIONAL_RANK = 100;
+
+/**
+ * The pick that goes first when time is short: an optional one before any the week's plan
+ * needs, then the highest priority number, the later one on a tie.
+ */
 function dropOne(groups: Pick[][]): Pick[][] {
   let worst = { group: -1, index: -1, priority: Number.NEGATIVE_INFINITY };
   for (const [group, picks] of groups.entries()) {
     for (const [index, pick] of picks.entries()) {
-      if (pick.slot.priority >= worst.priority) worst = { group, index, priority: pick.slot.priority };
+      const priority = pick.slot.priority + (pick.optional ? OPTIONAL_RANK : 0);
+      if (priority >= worst.priority) worst = { group, index, priority };
     }
   }
   return groups.map((picks, g) => (g === worst.group ? picks.filter((_, i) => i !== worst.index) : picks));
@@ -163,7 +177,7 @@ function dropOne(groups: Pick[][]): Pick[][] {
 
 export function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
   if (block.items.length > 2 && options.circuitDay) return MAX_CIRCUIT_ROUNDS;
-  if (!block.main) return MAX_SETS;
+  if (!block.main) return MAX_ROUNDS;
   return options.goal === "strength" ? MAX_MAIN_SETS.strength : MAX_MAIN_SETS.other;
 }
 
@@ -171,26 +185,41 @@ export function setRounds(block: PlannedBlock, rounds: number): void {
   for (const item of block.items) item.sets = rounds;
 }
 
-/** Takes a round off the longest accessory blocks first, never below two, while over time. */
+function minutes(blocks: readonly PlannedBlock[], options: LayoutOptions): number {
+  return strengthMinutes(blocks, options.rest);
+}
+
+/** The main lift keeps at least this many heavy sets in the shortest session. */
+const MIN_MAIN_SETS = 3;
+
+/** The block to lose a round: the longest accessory above two rounds, else the main lift above three. */
+function nextToTrim(blocks: readonly PlannedBlock[]): PlannedBlock | undefined {
+  const accessories = blocks.filter((block) => !block.main && roundsOf(block) > MIN_SETS);
+  const longest = accessories.sort((a, b) => roundsOf(b) - roundsOf(a))[0];
+  return longest ?? blocks.find((block) => block.main && roundsOf(block) > MIN_MAIN_SETS);
+}
+
+/** Takes rounds off, accessories first, while over time. */
 export function trimSets(blocks: PlannedBlock[], options: LayoutOptions): void {
-  while (strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES) {
-    const candidates = blocks.filter((block) => !block.main && roundsOf(block) > MIN_SETS);
-    const block = candidates.sort((a, b) => roundsOf(b) - roundsOf(a))[0];
+  const target = options.targetMinutes;
+  if (target === null) return;
+  while (minutes(blocks, options) > target + SLACK_MINUTES) {
+    const block = nextToTrim(blocks);
     if (!block) return;
     setRounds(block, roundsOf(block) - 1);
   }
 }
 
 /** Adds rounds from the main lift down while they still fit, so a long session is filled with work. */
-function extendSets(blocks: PlannedBlock[], options: LayoutOptions): void {
+function extendSets(blocks: PlannedBlock[], target: number, options: LayoutOptions): void {
   let grew = true;
-  while (grew && strengthMinutes(blocks, options.restSeconds) < options.targetMinutes - SLACK_MINUTES) {
+  while (grew && minutes(blocks, options) < target - SLACK_MINUTES) {
     grew = false;
     for (const block of blocks) {
       const rounds = roundsOf(block);
       if (rounds >= maxRounds(block, options)) continue;
       setRounds(block, rounds + 1);
-      if (strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES) {
+      if (minutes(blocks, options) > target + SLACK_MINUTES) {
         setRounds(block, rounds);
         continue;
       }
@@ -200,20 +229,20 @@ function extendSets(blocks: PlannedBlock[], options: LayoutOptions): void {
 }
 
 /**
- * Blocks that fill the target minutes: exercises are dropped lowest priority first while the
- * session runs long, then rounds are trimmed or added until it lands near the target.
+ * The week's volume as blocks. A session of a set length is fitted to it: exercises are
+ * dropped lowest priority first while it runs long, then rounds are trimmed or added until it
+ * lands near the target.
  */
 export function layoutBlocks(picks: Pick[][], options: LayoutOptions): PlannedBlock[] {
+  const target = options.targetMinutes;
   let groups = picks;
   let blocks = formBlocks(groups, options);
-  while (
-    countPicks(groups) > MIN_EXERCISES &&
-    strengthMinutes(blocks, options.restSeconds) > options.targetMinutes + SLACK_MINUTES
-  ) {
+  if (target === null) return blocks;
+  while (countPicks(groups) > MIN_EXERCISES && minutes(blocks, options) > target + SLACK_MINUTES) {
     groups = dropOne(groups);
     blocks = formBlocks(groups, options);
   }
   trimSets(blocks, options);
-  extendSets(blocks, options);
+  extendSets(blocks, target, options);
   return blocks;
 }

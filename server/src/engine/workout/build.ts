@@ -3,7 +3,7 @@
 // give the same workout.
 import type { CardioRecord, Location, SplitKey, WorkoutExercise } from "../../../../common/records.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
-import { allExercises } from "../../exercises/index.ts";
+import { allExercises, type Muscle } from "../../exercises/index.ts";
 import type { StoredSettings } from "../../settings/record.ts";
 import type { WorkoutPlan } from "../../workouts/record.ts";
 import { splitRotation } from "../weekly.ts";
@@ -16,11 +16,22 @@ import { kitHas, type TrainingKit } from "./kit.ts";
 import { type Adjustments, type EquipmentMode, readAdjustments } from "./notes.ts";
 import { type PlannedBlock, strengthMinutes } from "./planned.ts";
 import type { PoolRules } from "./pool.ts";
+import { restFor } from "./prescription.ts";
 import { lastPerformance, type PastSet } from "./progression.ts";
 import { type Random, seededRandom } from "./random.ts";
-import { countPicks, FIXED_PATH, type Pick, pickTemplate, type SelectionContext } from "./selection.ts";
+import { previousMainLift, setsTheDayBefore } from "./recent.ts";
+import { respectRecovery } from "./recovery.ts";
+import {
+  countPicks,
+  type DayVolume,
+  FIXED_PATH,
+  type Pick,
+  pickTemplate,
+  type SelectionContext,
+} from "./selection.ts";
 import { chooseSplit } from "./split.ts";
 import { TEMPLATES } from "./templates.ts";
+import { splitRounds, weekPlan } from "./volume.ts";
 
 /** What the builder card asks for, with the server's defaults filled in. */
 export interface BuildRequest {
@@ -41,8 +52,8 @@ export interface BuildContext {
   kit: TrainingKit;
   /** How many saved equipment items the kit was built from. */
   listedItems: number;
-  /** The week's workouts (Monday to Sunday of the day). */
-  week: WorkoutRow[];
+  /** Workouts of the two weeks before the day, any status: the rotation, the running main lifts, yesterday's load. */
+  recent: WorkoutRow[];
   /** Completed sets from before the day, in any order: at least each exercise's latest session. */
   history: PastSet[];
 }
@@ -58,7 +69,7 @@ export interface BuiltWorkout {
   plan: WorkoutPlan;
 }
 
-/** Strength minutes when the notes name no session length. */
+/** What the auto core decision assumes of a session with no length asked for. */
 const DEFAULT_STRENGTH_MINUTES = 40;
 const MIN_STRENGTH_MINUTES = 10;
 /** A timed session gives cardio at most about a third of it, in steps of five minutes. */
@@ -73,7 +84,8 @@ interface TimePlan {
   cardio: number;
   cardioTrimmed: boolean;
   core: boolean;
-  strength: number;
+  /** Minutes left for lifting in a session of a set length; null when none was asked for. */
+  strength: number | null;
 }
 
 function planTime(request: BuildRequest, adjustments: Adjustments, split: SplitKey): TimePlan {
@@ -85,13 +97,13 @@ function planTime(request: BuildRequest, adjustments: Adjustments, split: SplitK
   const room = session === null ? DEFAULT_STRENGTH_MINUTES : session - cardio - CORE_MINUTES;
   // A circuit day already trains the trunk in every round.
   const core = request.includeCore ?? (split !== "circuit" && room >= CORE_ROOM_MINUTES);
-  const strength = session === null ? DEFAULT_STRENGTH_MINUTES : session - cardio - (core ? CORE_MINUTES : 0);
   return {
     session,
     cardio,
     cardioTrimmed: cardio < asked,
     core,
-    strength: Math.max(MIN_STRENGTH_MINUTES, strength),
+    strength:
+      session === null ? null : Math.max(MIN_STRENGTH_MINUTES, session - cardio - (core ? CORE_MINUTES : 0)),
   };
 }
 
@@ -110,13 +122,13 @@ interface Selection {
 }
 
 /** Picks under the equipment rule, or without it where the kit cannot fill a session that way. */
-function selectExercises(context: SelectionContext, split: SplitKey): Selection {
+function selectExercises(context: SelectionContext, split: SplitKey, volume: DayVolume): Selection {
   const asked = context.equipment;
   if (asked && kitOffers(context.rules.kit, asked)) {
-    const picks = pickTemplate(TEMPLATES[split], context);
+    const picks = pickTemplate(TEMPLATES[split], context, volume);
     if (countPicks(picks) >= MIN_EXERCISES) return { picks, applied: asked, unavailable: null };
   }
-  const picks = pickTemplate(TEMPLATES[split], { ...context, equipment: null });
+  const picks = pickTemplate(TEMPLATES[split], { ...context, equipment: null }, volume);
   return { picks, applied: null, unavailable: asked };
 }
 
@@ -148,6 +160,8 @@ export interface DayPlan {
   selectionContext: SelectionContext;
   layout: LayoutOptions;
   blocks: PlannedBlock[];
+  /** Sets per muscle of the day before, which today's blocks stay light for. */
+  dayBefore: ReadonlyMap<Muscle, number>;
   cardio: CardioRecord | null;
   random: Random;
 }
@@ -157,13 +171,15 @@ export function planDay(context: BuildContext): DayPlan {
   const random = seededRandom(`${context.userId}:${request.date}`);
   const adjustments = readAdjustments(settings.notes, request.userNotes);
   const rules: PoolRules = { kit, noConventionalSquats: settings.no_conventional_squats, adjustments };
+  const rotation = splitRotation(settings.workout_days_per_week, settings.gender);
   const { split, reason } = chooseSplit(request.overrideSplit, {
     date: request.date,
-    rotation: splitRotation(settings.workout_days_per_week, settings.gender),
-    workouts: context.week,
+    rotation,
+    workouts: context.recent,
     armageddonFirstFriday: settings.armageddon_first_friday,
   });
   const time = planTime(request, adjustments, split);
+  const rounds = splitRounds(weekPlan(rotation, settings.fitness_goal), split, settings.fitness_goal);
   const pairing = request.includeSupersets || adjustments.circuits;
   const selectionContext: SelectionContext = {
     date: request.date,
@@ -172,19 +188,22 @@ export function planDay(context: BuildContext): DayPlan {
     rules,
     equipment: adjustments.equipment,
     lastTrained: lastTrained(context.history),
+    history: context.history,
+    previousMain: previousMainLift(context.recent, split, request.date),
     pairing,
     random,
   };
-  const selection = selectExercises(selectionContext, split);
+  const selection = selectExercises(selectionContext, split, { rounds, fill: time.strength !== null });
   const layout: LayoutOptions = {
     goal: settings.fitness_goal,
     supersets: pairing,
     circuitDay: TEMPLATES[split].circuit,
     circuits: adjustments.circuits,
-    restSeconds: settings.rest_timer_seconds,
+    rest: restFor(settings.fitness_goal),
     targetMinutes: time.strength,
   };
-  const blocks = layoutBlocks(selection.picks, layout);
+  const dayBefore = setsTheDayBefore(context.recent, request.date);
+  const blocks = respectRecovery(layoutBlocks(selection.picks, layout), dayBefore);
   const cardio = buildCardio({ minutes: time.cardio, split, goal: settings.fitness_goal, rules, random });
   return {
     context,
@@ -197,6 +216,7 @@ export function planDay(context: BuildContext): DayPlan {
     selectionContext: { ...selectionContext, equipment: selection.applied },
     layout,
     blocks,
+    dayBefore,
     cardio,
     random,
   };
@@ -218,10 +238,12 @@ export function finishWorkout(day: DayPlan, choices: WorkoutChoices): BuiltWorko
   const usedIds = new Set(planned.flatMap((block) => block.items.map((item) => item.exercise.id)));
   const core = choices.core ? buildCore(rules, usedIds, day.random) : null;
   const performance = lastPerformance(strengthItems(planned), context.history);
-  const restSeconds = settings.rest_timer_seconds;
   const gymName =
     (kit.location === "home_gym" ? settings.home_gym_name : settings.usual_gym_name).trim() ||
     (kit.location === "home_gym" ? "home gym" : "gym");
+  const totalMinutes = Math.round(
+    strengthMinutes(planned, day.layout.rest) + (cardio?.minutes ?? 0) + (core ? CORE_MINUTES : 0),
+  );
   const engineNote = () =>
     coachNote({
       split,
@@ -233,6 +255,8 @@ export function finishWorkout(day: DayPlan, choices: WorkoutChoices): BuiltWorko
       equipmentUnavailable: day.selection.unavailable,
       noConventionalSquats: settings.no_conventional_squats,
       sessionMinutes: time.session,
+      builtMinutes: totalMinutes,
+      rest: day.layout.rest,
       cardioMinutes: time.cardio,
       cardioTrimmed: time.cardioTrimmed,
       listedItems: kit.fromItems ? context.listedItems : 0,
@@ -244,9 +268,7 @@ export function finishWorkout(day: DayPlan, choices: WorkoutChoices): BuiltWorko
     title: workoutTitle(split, time.session),
     split_type: split,
     location: kit.location,
-    total_minutes: Math.round(
-      strengthMinutes(planned, restSeconds) + (cardio?.minutes ?? 0) + (core ? CORE_MINUTES : 0),
-    ),
+    total_minutes: totalMinutes,
     coach_note: choices.coachNote ?? engineNote(),
     ai_source: choices.aiSource,
     plan: {

@@ -1,10 +1,11 @@
 // The title and the short paragraph that tells the user why the day looks the way it does.
 import type { FitnessGoal, LastPerformance, SplitKey } from "../../../../common/records.ts";
+import { LOWER_BODY_MUSCLES } from "../../exercises/index.ts";
 import { splitLabel } from "../weekly.ts";
 import { keepsCardioSteady } from "./cardio.ts";
 import type { Adjustments, BodyArea, EquipmentMode } from "./notes.ts";
-import type { PlannedBlock } from "./planned.ts";
-import { keepsOwnTarget } from "./prescription.ts";
+import type { PlannedBlock, PlannedItem } from "./planned.ts";
+import { keepsOwnTarget, type RestPlan } from "./prescription.ts";
 import { TEMPLATES } from "./templates.ts";
 
 export interface NoteFacts {
@@ -19,6 +20,9 @@ export interface NoteFacts {
   equipmentUnavailable: EquipmentMode;
   noConventionalSquats: boolean;
   sessionMinutes: number | null;
+  /** The minutes the built session takes, cardio and core included. */
+  builtMinutes: number;
+  rest: RestPlan;
   cardioMinutes: number;
   cardioTrimmed: boolean;
   /** Items on the user's list the kit was built from; 0 when the location's defaults were used. */
@@ -68,14 +72,56 @@ function mainLiftSentence(facts: NoteFacts): string | null {
   return `Lead with ${main.exercise.name}, ${main.sets} × ${main.reps}: ${cue}.`;
 }
 
+const UPPER_PUSH: ReadonlySet<string> = new Set(["chest", "shoulders", "triceps"]);
+const UPPER_PULL: ReadonlySet<string> = new Set(["lats", "middle back", "biceps", "forearms", "traps"]);
+
+type Body = "push" | "pull" | "lower" | "other";
+
+function bodyPart(item: PlannedItem): Body {
+  const muscle = item.exercise.primaryMuscles[0] ?? "";
+  if (UPPER_PUSH.has(muscle)) return "push";
+  if (UPPER_PULL.has(muscle)) return "pull";
+  return LOWER_BODY_MUSCLES.has(muscle) ? "lower" : "other";
+}
+
+const sharesMuscle = ([a, b]: readonly PlannedItem[]) =>
+  a.exercise.primaryMuscles.some((muscle) => b.exercise.primaryMuscles.includes(muscle));
+
+/** What the day's pairs put together, in the words a lifter uses. */
+function pairingKinds(pairs: readonly PlannedBlock[]): string[] {
+  const kinds = new Set<string>();
+  for (const { items } of pairs) {
+    const parts = new Set(items.map(bodyPart));
+    if (parts.has("push") && parts.has("pull")) kinds.add("a push with a pull");
+    else if (parts.has("lower") && parts.size > 1) kinds.add("an upper-body move with a lower-body one");
+    else kinds.add("two muscles that do not compete");
+  }
+  return [...kinds];
+}
+
 function structureSentence(blocks: readonly PlannedBlock[]): string {
   if (blocks.some((block) => block.items.length > 2)) {
     return "Move straight through each circuit and rest only after the round.";
   }
-  if (blocks.some((block) => block.items.length === 2)) {
-    return "Supersets pair muscles that do not compete, so rest only after each round.";
+  const pairs = blocks.filter((block) => block.items.length === 2);
+  if (pairs.length === 0) return "Straight sets today: take your full rest between sets.";
+  const competing = pairs.find((block) => sharesMuscle(block.items));
+  if (competing) {
+    const [a, b] = competing.items.map((item) => item.exercise.name);
+    return `Supersets rest only after each round, but ${a} and ${b} share a muscle: take the full rest there.`;
   }
-  return "Straight sets today: take your full rest between sets.";
+  const kinds = pairingKinds(pairs);
+  const listed = kinds.length > 1 ? `${kinds.slice(0, -1).join(", ")} or ${kinds.at(-1)}` : kinds[0];
+  return `Each superset pairs ${listed}, so rest only after each round.`;
+}
+
+/** How long the session takes and what rest that counts; what was asked for when a length was. */
+function timeSentence(facts: NoteFacts): string {
+  const rest = `${facts.rest.main / 60} minutes of rest after each main-lift set and ${facts.rest.accessory} seconds after every other set or round`;
+  const built = `About ${facts.builtMinutes} minutes with ${rest}`;
+  if (facts.sessionMinutes === null) return `${built}.`;
+  const trimmed = facts.cardioTrimmed ? `, cardio cut to ${facts.cardioMinutes} minutes` : "";
+  return `${built}: built for the ${facts.sessionMinutes} minutes you asked for${trimmed}.`;
 }
 
 function cardioSentence(facts: NoteFacts): string | null {
@@ -83,16 +129,9 @@ function cardioSentence(facts: NoteFacts): string | null {
   return "The cardio stays steady so your legs are fresh for the lifting.";
 }
 
-function timePhrase(facts: NoteFacts): string | null {
-  if (facts.sessionMinutes === null) return null;
-  const trimmed = facts.cardioTrimmed ? `, cardio cut to ${facts.cardioMinutes} minutes` : "";
-  return `built to fit ${facts.sessionMinutes} minutes${trimmed}`;
-}
-
 function adjustmentsSentence(facts: NoteFacts): string | null {
   const { adjustments } = facts;
   const phrases = [
-    timePhrase(facts),
     ...adjustments.avoid.map((area) => AREA_PHRASES[area]),
     adjustments.noJumping ? "nothing with jumping" : null,
     adjustments.noBench ? "nothing that needs a bench" : null,
@@ -106,14 +145,36 @@ function adjustmentsSentence(facts: NoteFacts): string | null {
   return phrases.length > 0 ? `${capitalize(phrases.join("; "))}.` : null;
 }
 
-function progressionSentence(facts: NoteFacts): string {
-  const names = facts.blocks
+/** Harder variations that replace a move the user outgrew, named with what they replace. */
+function variationSentence(blocks: readonly PlannedBlock[]): string | null {
+  const stepped = blocks.flatMap((block) => block.items).filter((item) => item.progressedFrom);
+  if (stepped.length === 0) return null;
+  const names = stepped.map((item) => `${item.exercise.name} replaces ${item.progressedFrom?.name}`);
+  return `${names.join("; ")}: you own every rep of the easier version, so it is time for a harder one.`;
+}
+
+const LOAD_UP = /^\+[\d.]+ lb/;
+const DELOAD = /^Deload/;
+
+/** The day's exercises whose nudge matches, by name, at most two. */
+function nudged(facts: NoteFacts, pattern: RegExp): string[] {
+  return facts.blocks
     .flatMap((block) => block.items)
-    .filter((item) => facts.lastPerformance[item.exercise.id]?.nudge?.startsWith("+"))
-    .map((item) => item.exercise.name);
-  if (names.length > 0) {
-    return `You owned the top of the range last time on ${names.slice(0, 2).join(" and ")}, so go up today.`;
-  }
+    .filter((item) => pattern.test(facts.lastPerformance[item.exercise.id]?.nudge ?? ""))
+    .map((item) => item.exercise.name)
+    .slice(0, 2);
+}
+
+function progressionSentence(facts: NoteFacts): string {
+  const up = nudged(facts, LOAD_UP);
+  const back = nudged(facts, DELOAD);
+  const sentences = [
+    up.length > 0 ? `You owned the top of the range last time on ${up.join(" and ")}, so go up today.` : null,
+    back.length > 0
+      ? `${back.join(" and ")} ${back.length > 1 ? "drop" : "drops"} about 10 % after two sessions under the range: build back from there.`
+      : null,
+  ].filter((sentence): sentence is string => sentence !== null);
+  if (sentences.length > 0) return sentences.join(" ");
   if (Object.keys(facts.lastPerformance).length > 0) {
     return "Match last session's loads and chase the top of each range.";
   }
@@ -130,8 +191,10 @@ export function coachNote(facts: NoteFacts): string {
     facts.splitReason,
     mainLiftSentence(facts),
     structureSentence(facts.blocks),
+    timeSentence(facts),
     cardioSentence(facts),
     adjustmentsSentence(facts),
+    variationSentence(facts.blocks),
     progressionSentence(facts),
   ]
     .filter((sentence): sentence is string => sentence !== null)

@@ -1,5 +1,6 @@
 // The session while it is being built, and how long it takes to train.
 import { type Exercise, isPerSide } from "../../exercises/index.ts";
+import type { RestPlan } from "./prescription.ts";
 import type { Slot } from "./templates.ts";
 
 export interface PlannedItem {
@@ -7,6 +8,8 @@ export interface PlannedItem {
   exercise: Exercise;
   sets: number;
   reps: string;
+  /** The bodyweight move this one steps up from, when the user outgrew it. */
+  progressedFrom?: Exercise;
 }
 
 /** One item: straight sets; two or more: alternated round by round. */
@@ -33,18 +36,21 @@ export function roundsOf(block: PlannedBlock): number {
   return Math.max(...block.items.map((item) => item.sets));
 }
 
-/** Straight sets rest after every set; supersets and circuits after each round. */
-function blockSeconds(block: PlannedBlock, restSeconds: number): number {
+/**
+ * Straight sets rest after every set; supersets and circuits after each round. The main lift
+ * takes its long rest, everything else the accessory rest.
+ */
+function blockSeconds(block: PlannedBlock, rest: RestPlan): number {
   const switches = PARTNER_SWITCH_SECONDS * (block.items.length - 1);
   let total = STATION_CHANGE_SECONDS + (block.main ? WARM_UP_SECONDS : 0);
   for (let round = 1; round <= roundsOf(block); round++) {
     const working = block.items.filter((item) => item.sets >= round);
     total += working.reduce((sum, item) => sum + workSeconds(item.exercise, item.reps), 0);
-    total += switches + restSeconds;
+    total += switches + (block.main ? rest.main : rest.accessory);
   }
   return total;
 }
 
-export function strengthMinutes(blocks: readonly PlannedBlock[], restSeconds: number): number {
-  return blocks.reduce((sum, block) => sum + blockSeconds(block, restSeconds), 0) / 60;
+export function strengthMinutes(blocks: readonly PlannedBlock[], rest: RestPlan): number {
+  return blocks.reduce((sum, block) => sum + blockSeconds(block, rest), 0) / 60;
 }

@@ -1,54 +1,32 @@
-// Sets and reps by goal and by the job an exercise does in the session.
+// Reps and rest by goal and by the job an exercise does in the session.
 import type { FitnessGoal } from "../../../../common/records.ts";
 import type { Equipment, Exercise } from "../../exercises/index.ts";
 import type { Role } from "./templates.ts";
 
-export interface Prescription {
-  sets: number;
-  reps: string;
-}
-
-type Scheme = [sets: number, low: number, high: number];
+type Range = [low: number, high: number];
 
 // Heavy and low for strength, the classic hypertrophy ranges for size and recomposition,
 // and on a cut the main lift stays heavy to keep muscle while the accessories run higher.
-const SCHEMES: Record<FitnessGoal, Record<Role, Scheme>> = {
-  strength: {
-    main: [4, 3, 5],
-    secondary: [3, 5, 7],
-    accessory: [3, 8, 10],
-    isolation: [3, 10, 12],
-    circuit: [3, 8, 10],
-  },
-  bulk: {
-    main: [4, 6, 8],
-    secondary: [3, 8, 10],
-    accessory: [3, 10, 12],
-    isolation: [3, 12, 15],
-    circuit: [3, 10, 12],
-  },
-  recomp: {
-    main: [4, 6, 8],
-    secondary: [3, 8, 10],
-    accessory: [3, 10, 12],
-    isolation: [3, 12, 15],
-    circuit: [3, 10, 12],
-  },
-  maintain: {
-    main: [3, 6, 8],
-    secondary: [3, 8, 10],
-    accessory: [3, 10, 12],
-    isolation: [2, 12, 15],
-    circuit: [3, 10, 12],
-  },
-  cut: {
-    main: [3, 6, 8],
-    secondary: [3, 8, 12],
-    accessory: [3, 12, 15],
-    isolation: [3, 15, 20],
-    circuit: [3, 12, 15],
-  },
+// How many sets each gets is the week's volume plan.
+const RANGES: Record<FitnessGoal, Record<Role, Range>> = {
+  strength: { main: [3, 5], secondary: [5, 7], accessory: [8, 10], isolation: [10, 12], circuit: [8, 10] },
+  bulk: { main: [6, 8], secondary: [8, 10], accessory: [10, 12], isolation: [12, 15], circuit: [10, 12] },
+  recomp: { main: [6, 8], secondary: [8, 10], accessory: [10, 12], isolation: [12, 15], circuit: [10, 12] },
+  maintain: { main: [6, 8], secondary: [8, 10], accessory: [10, 12], isolation: [12, 15], circuit: [10, 12] },
+  cut: { main: [6, 8], secondary: [8, 12], accessory: [12, 15], isolation: [15, 20], circuit: [12, 15] },
 };
+
+/** Rest after a set of the main lift and after any other set or round, in seconds. */
+export interface RestPlan {
+  main: number;
+  accessory: number;
+}
+
+// Heavy low-rep work needs about three minutes to be repeated; lighter goals about two, and
+// a minute to a minute and a half between accessory sets or superset rounds.
+export function restFor(goal: FitnessGoal): RestPlan {
+  return goal === "strength" || goal === "bulk" ? { main: 180, accessory: 90 } : { main: 120, accessory: 60 };
+}
 
 // Only a barbell loads finely enough for the lowest ranges; other heavy lifts run one step higher.
 const LIGHTER_ROLE: Partial<Record<Role, Role>> = { main: "secondary", secondary: "accessory" };
@@ -64,10 +42,9 @@ export function keepsOwnTarget(ex: Exercise): boolean {
  * Timed holds and bodyweight-like moves keep the library's own target; loaded lifts take the
  * goal's range, per side where one-sided.
  */
-export function prescribe(ex: Exercise, role: Role, goal: FitnessGoal): Prescription {
-  const [sets] = SCHEMES[goal][role];
-  if (keepsOwnTarget(ex)) return { sets, reps: ex.reps };
+export function prescribeReps(ex: Exercise, role: Role, goal: FitnessGoal): string {
+  if (keepsOwnTarget(ex)) return ex.reps;
   const rangeRole = ex.equipment === "barbell" ? role : (LIGHTER_ROLE[role] ?? role);
-  const [, low, high] = SCHEMES[goal][rangeRole];
-  return { sets, reps: `${low}-${high}${ex.per_side ? "/side" : ""}` };
+  const [low, high] = RANGES[goal][rangeRole];
+  return `${low}-${high}${ex.per_side ? "/side" : ""}`;
 }

@@ -1,12 +1,20 @@
 // Choosing an exercise for each slot of the day's template.
 import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
-import { allExercises, type Equipment, type Exercise, isPortable } from "../../exercises/index.ts";
+import {
+  allExercises,
+  type Equipment,
+  type Exercise,
+  harderVariation,
+  isPortable,
+} from "../../exercises/index.ts";
 import { PATTERN_FAMILY } from "../../exercises/vocab.ts";
 import { daysBetween } from "./dates.ts";
 import type { EquipmentMode } from "./notes.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
+import { outgrown, type PastSet } from "./progression.ts";
 import type { Random } from "./random.ts";
 import type { Role, Slot, SplitTemplate } from "./templates.ts";
+import { MIN_ROUNDS } from "./volume.ts";
 
 export interface SelectionContext {
   date: string;
@@ -17,15 +25,24 @@ export interface SelectionContext {
   equipment: EquipmentMode;
   /** The day each exercise was last trained. */
   lastTrained: ReadonlyMap<string, string>;
+  /** Completed sets of earlier sessions, for moves the user has outgrown. */
+  history: readonly PastSet[];
+  /** The main lift of the split's last session, which stays while the block runs. */
+  previousMain: string | null;
   /** Template groups will share rounds (supersets or circuits are on). */
   pairing: boolean;
   random: Random;
 }
 
-/** A slot and the exercise chosen for it, per template group. */
+/** A slot and the exercise chosen for it, per template group, with the sets the week's plan gives it. */
 export interface Pick {
   slot: Slot;
   exercise: Exercise;
+  sets: number;
+  /** Beyond the week's plan: there only to fill a long session, and the first to go. */
+  optional: boolean;
+  /** The bodyweight move this one steps up from, when the user outgrew it. */
+  progressedFrom?: Exercise;
 }
 
 export const FIXED_PATH: ReadonlySet<Equipment> = new Set<Equipment>(["machine", "cable", "smith machine"]);
@@ -107,23 +124,35 @@ function kitHasLoad(ctx: SelectionContext): boolean {
   return kit.allMachines || kit.named.size > 0 || [...kit.gear].some((gear) => gear !== "body only");
 }
 
-function roleScore(ex: Exercise, role: Role, ctx: SelectionContext): number {
+/** Strength and size are built on the barbell where there is one. */
+const BARBELL_GOALS: ReadonlySet<FitnessGoal> = new Set<FitnessGoal>(["strength", "bulk"]);
+
+function roleScore(ex: Exercise, slot: Slot, ctx: SelectionContext): number {
+  const { role } = slot;
   if (HEAVY_ROLES.has(role)) {
     // Where there is load, the heavy lifts of the day should use it.
     const unloaded = ex.equipment === "body only" && kitHasLoad(ctx) ? -20 : 0;
-    return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded;
+    const barbell = BARBELL_GOALS.has(ctx.goal) && ex.equipment === "barbell" ? 10 : 0;
+    const staple = BARBELL_GOALS.has(ctx.goal) && slot.staple?.test(ex.name) ? 40 : 0;
+    return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded + barbell + staple;
   }
   if (role === "isolation") return (ex.compound ? 0 : 6) + (ISOLATION_LOAD[ex.equipment] ?? 0);
   return (ex.compound ? 4 : 0) + (ACCESSORY_LOAD[ex.equipment] ?? 0);
 }
 
-// The main lifts stay put from week to week so they can progress; accessories rotate.
+/** An accessory done within this many days, usually the split's last session, gives way to another. */
+const ROTATE_DAYS = 8;
+
+// The main lift stays put for the block so it can progress: the split's last main lift wins
+// while the kit and the day's rules still allow it. Heavy second lifts keep what was trained
+// this month; accessories rotate from one session of the split to the next.
 function historyScore(ex: Exercise, role: Role, ctx: SelectionContext): number {
+  if (role === "main") return ex.id === ctx.previousMain ? 80 : 0;
   const last = ctx.lastTrained.get(ex.id);
   if (!last) return 0;
   const days = daysBetween(last, ctx.date);
-  if (HEAVY_ROLES.has(role)) return days <= 28 ? 14 : 0;
-  return days <= 6 ? -8 : 0;
+  if (role === "secondary") return days <= 28 ? 14 : 0;
+  return days <= ROTATE_DAYS ? -12 : 0;
 }
 
 function score(
@@ -138,7 +167,7 @@ function score(
   return (
     (slot.patterns.length - patternRank) * 20 +
     muscleScore(ex, slot) +
-    roleScore(ex, slot.role, ctx) +
+    roleScore(ex, slot, ctx) +
     (ex.splits.includes(ctx.split) ? 8 : 0) +
     (slot.prefer?.test(ex.name) ? 15 : 0) +
     (ex.gym_pool && location === "gym" ? 12 : 0) +
@@ -213,6 +242,24 @@ function pickExercise(
   return best;
 }
 
+/** A bodyweight move the user has outgrown gives way to its next harder variation the day allows. */
+function harderIfOutgrown(
+  ex: Exercise,
+  slot: Slot,
+  ctx: SelectionContext,
+  chosen: readonly Exercise[],
+): Exercise {
+  let current = ex;
+  for (
+    let next = harderVariation(current);
+    next && outgrown(current.id, current.reps, ctx.history) && usable(next, slot, ctx, chosen);
+    next = harderVariation(next)
+  ) {
+    current = next;
+  }
+  return current;
+}
+
 /** Every exercise that could fill some slot of the template today: the choices an AI plan has. */
 export function candidatePool(template: SplitTemplate, ctx: SelectionContext): Exercise[] {
   const pool = new Map<string, Exercise>();
@@ -242,23 +289,43 @@ function compoundLeads(groups: Pick[][]): Pick[][] {
     );
   if (!lead) return groups;
   const traded = (pick: Pick): Pick => {
-    if (pick === main) return { slot: main.slot, exercise: lead.exercise };
-    return pick === lead ? { slot: lead.slot, exercise: main.exercise } : pick;
+    if (pick === main) return { ...main, exercise: lead.exercise };
+    return pick === lead ? { ...lead, exercise: main.exercise } : pick;
   };
   return groups.map((group) => group.map(traded));
 }
 
-/** An exercise for every slot that has one, group by group; a slot nothing fits stays out. */
-export function pickTemplate(template: SplitTemplate, ctx: SelectionContext): Pick[][] {
+/** How many rounds each template group gets, and whether groups without any may fill a long session. */
+export interface DayVolume {
+  rounds: readonly number[];
+  fill: boolean;
+}
+
+/**
+ * An exercise for every slot that has one, group by group, with the group's rounds from the
+ * week's plan. A group the plan gives no rounds stays out, or comes in as optional when the
+ * session has minutes to fill; a slot nothing fits stays out.
+ */
+export function pickTemplate(template: SplitTemplate, ctx: SelectionContext, volume: DayVolume): Pick[][] {
   const chosen: Exercise[] = [];
-  const groups = template.groups.map((group) => {
+  const groups = template.groups.map((group, g) => {
     const picks: Pick[] = [];
+    const planned = volume.rounds[g] ?? 0;
+    if (planned === 0 && !volume.fill) return picks;
+    const [sets, optional] = planned === 0 ? [MIN_ROUNDS, true] : [planned, false];
     for (const slot of group) {
       const shared = ctx.pairing && group.length > 1;
-      const exercise = pickExercise(slot, ctx, chosen, shared, picks[0]?.exercise ?? null);
-      if (!exercise) continue;
+      const picked = pickExercise(slot, ctx, chosen, shared, picks[0]?.exercise ?? null);
+      if (!picked) continue;
+      const exercise = harderIfOutgrown(picked, slot, ctx, chosen);
       chosen.push(exercise);
-      picks.push({ slot, exercise });
+      picks.push({
+        slot,
+        exercise,
+        sets,
+        optional,
+        ...(exercise !== picked ? { progressedFrom: picked } : {}),
+      });
     }
     return picks;
   });

@@ -1,7 +1,7 @@
 // Building a day's workout for a user: read what the engine needs, build, and store it in
 // place of the day's earlier workout while that one is still untouched.
 
-import { addDays, weekOf } from "../../../../common/calendar.ts";
+import { addDays } from "../../../../common/calendar.ts";
 import type { Location, SplitKey, WorkoutRecord } from "../../../../common/records.ts";
 import type { AiDeps, AttemptLog } from "../../ai/attempt.ts";
 import type { Db } from "../../db/index.ts";
@@ -18,10 +18,11 @@ import {
   listSetLogs,
   listWorkoutsBetween,
 } from "../../workouts/repository.ts";
+import { ROTATION_LOOKBACK_DAYS } from "../weekly.ts";
 import type { BuildContext, BuildRequest, BuiltWorkout } from "./build.ts";
 import { buildWorkout } from "./builder.ts";
 import { resolveKit } from "./kit.ts";
-import type { PastSet } from "./progression.ts";
+import { type PastSet, SESSIONS_JUDGED } from "./progression.ts";
 
 /** The generate body, every field but the day optional. */
 export interface GenerateInput {
@@ -87,11 +88,12 @@ function buildRequest(input: GenerateInput, settings: StoredSettings): BuildRequ
 }
 
 /**
- * Each exercise's latest session of the last months before the day, its completed sets each
- * with what its slot prescribed that day.
+ * Each exercise's latest sessions of the last months before the day, as many as the nudge
+ * reads, their completed sets each with what its slot prescribed that day.
  */
 async function loadHistory(db: Db, userId: number, date: string): Promise<PastSet[]> {
-  const sets = await latestSessionSets(db, userId, { from: addDays(date, -HISTORY_DAYS), before: date });
+  const range = { from: addDays(date, -HISTORY_DAYS), before: date };
+  const sets = await latestSessionSets(db, userId, range, SESSIONS_JUDGED);
   const prescriptions = await prescriptionsOf(db, [...new Set(sets.map((set) => set.workout_id))]);
   return sets.map(({ block_index, item_index, ...set }) => {
     const item = prescriptions.get(set.workout_id)?.blocks[block_index]?.exercises[item_index];
@@ -107,12 +109,17 @@ async function prescriptionsOf(db: Db, workoutIds: number[]) {
 
 /** Everything the engine reads for one user's day, in five queries. */
 async function loadBuildContext(db: Db, userId: number, input: GenerateInput): Promise<BuildContext> {
-  const week = weekOf(input.workout_date);
   const settings = await getSettings(db, userId);
   const request = buildRequest(input, settings);
   const [items, workouts, history] = await Promise.all([
     listKitItems(db, userId, request.location),
-    listWorkoutsBetween(db, userId, week.start, week.end),
+    // The days before: where this one falls in the split rotation, and what was trained lately.
+    listWorkoutsBetween(
+      db,
+      userId,
+      addDays(request.date, -ROTATION_LOOKBACK_DAYS),
+      addDays(request.date, -1),
+    ),
     loadHistory(db, userId, request.date),
   ]);
   return {
@@ -121,7 +128,7 @@ async function loadBuildContext(db: Db, userId: number, input: GenerateInput): P
     settings,
     kit: resolveKit(request.location, items, settings.gym_excluded_equipment),
     listedItems: items.length,
-    week: workouts,
+    recent: workouts,
     history,
   };
 }

@@ -1,5 +1,9 @@
 // Each split as a coach lays it out: slots in training order, grouped into the pairs (or
-// circuits) that share a round when supersets are on. Lower priority numbers stay longest
+// circuits) that share a round when supersets are on. Partners never work the same muscle:
+// a push with a pull, an upper-body move with a lower-body one, or two that do not compete.
+// A few groups carry a muscle the day is not named for, so every muscle is trained on two
+// days of a four- or five-day week; the week's volume plan decides how many rounds each
+// group gets, none where the week already has enough. Lower priority numbers stay longest
 // when time is short.
 import type { SplitKey } from "../../../../common/records.ts";
 import type { Muscle, Pattern } from "../../exercises/index.ts";
@@ -10,11 +14,13 @@ export interface Slot {
   role: Role;
   /** Movement patterns in order of preference; later ones stand in when earlier ones are out. */
   patterns: readonly Pattern[];
-  /** Primary muscles the slot is after, most wanted first. */
+  /** Primary muscles the slot is after, most wanted first: what its sets count for in the week's volume. */
   muscles: readonly Muscle[];
   priority: number;
   /** Names a coach reaches for first in this slot. */
   prefer?: RegExp;
+  /** The barbell staple a strength or size program leads with, where the kit has it. */
+  staple?: RegExp;
 }
 
 export interface SplitTemplate {
@@ -40,43 +46,72 @@ const slot = (
   ...(prefer ? { prefer } : {}),
 });
 
+const main = (patterns: Pattern[], muscles: Muscle[], prefer: RegExp, staple: RegExp): Slot => ({
+  ...slot("main", patterns, muscles, 1, prefer),
+  staple,
+});
+
 const FLAT_PRESS =
   /^((barbell|dumbbell|smith machine) bench press|machine chest press|dumbbell floor press|push-up)$/i;
 const ROMANIAN = /romanian/i;
+const ROW = /row/i;
+const VERTICAL_PULL = /^(pull-up|chin-up|lat pulldown)$/i;
 
 export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
   push: {
     focus: "Chest, Shoulders & Triceps",
     circuit: false,
     groups: [
-      [slot("main", ["horizontal_push"], ["chest"], 1, FLAT_PRESS)],
+      [main(["horizontal_push"], ["chest"], FLAT_PRESS, /^barbell bench press$/i)],
       [
         slot("secondary", ["vertical_push"], ["shoulders"], 1, /overhead press|shoulder press/i),
-        slot("isolation", ["chest_fly"], ["chest"], 3),
+        slot("accessory", ["horizontal_pull"], ["middle back", "lats"], 3, ROW),
       ],
       [
         slot("accessory", ["horizontal_push"], ["chest", "shoulders"], 2, /incline/i),
-        slot("isolation", ["shoulder_raise", "rear_delt"], ["shoulders"], 2, /lateral/i),
+        slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
       [
-        slot("isolation", ["triceps_extension"], ["triceps"], 2),
-        slot("accessory", ["dip", "horizontal_push"], ["triceps"], 4),
+        slot("accessory", ["dip", "horizontal_push"], ["triceps"], 2, /close-grip bench|dip/i),
+        slot("isolation", ["shoulder_raise", "rear_delt"], ["shoulders"], 2, /lateral/i),
       ],
+      [slot("isolation", ["triceps_extension"], ["triceps"], 2), slot("isolation", ["curl"], ["biceps"], 4)],
+      [slot("isolation", ["chest_fly"], ["chest"], 4), slot("isolation", ["rear_delt"], ["shoulders"], 4)],
     ],
   },
   pull: {
     focus: "Back & Biceps",
     circuit: false,
     groups: [
-      [slot("main", ["vertical_pull", "horizontal_pull"], ["lats"], 1, /^(pull-up|chin-up)$/i)],
       [
-        slot("secondary", ["horizontal_pull"], ["middle back"], 1, /row/i),
-        slot("isolation", ["rear_delt"], ["shoulders"], 3),
+        main(
+          ["horizontal_pull", "vertical_pull"],
+          ["middle back", "lats"],
+          /^(barbell bent-over row|t-bar row|seated cable row|one-arm dumbbell row|inverted row)$/i,
+          /^barbell bent-over row$/i,
+        ),
       ],
-      [slot("accessory", ["hinge"], ["hamstrings"], 2, ROMANIAN), slot("isolation", ["curl"], ["biceps"], 2)],
       [
-        slot("accessory", ["straight_arm_pull", "horizontal_pull", "vertical_pull"], ["lats"], 3),
-        slot("isolation", ["curl", "shrug"], ["forearms", "biceps"], 4),
+        slot("secondary", ["vertical_pull", "straight_arm_pull"], ["lats"], 1, VERTICAL_PULL),
+        slot("accessory", ["dip", "horizontal_push"], ["chest", "triceps"], 3, /dip/i),
+      ],
+      [
+        slot("accessory", ["hinge"], ["hamstrings", "glutes"], 2, ROMANIAN),
+        slot("isolation", ["curl"], ["biceps"], 2),
+      ],
+      [
+        slot("isolation", ["rear_delt", "shoulder_raise"], ["shoulders"], 3),
+        slot("isolation", ["curl"], ["biceps", "forearms"], 4, /hammer/i),
+      ],
+      [
+        slot("isolation", ["calf_raise"], ["calves"], 4),
+        slot(
+          "accessory",
+          ["horizontal_pull", "rear_delt"],
+          ["middle back"],
+          3,
+          /chest-supported|machine row|cable row/i,
+        ),
       ],
     ],
   },
@@ -85,25 +120,28 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
     circuit: false,
     groups: [
       [
-        slot(
-          "main",
+        main(
           ["squat", "lunge", "hinge", "hip_extension"],
-          ["quadriceps"],
-          1,
-          /squat|leg press|^(barbell |dumbbell )?romanian deadlift$/i,
+          ["quadriceps", "glutes"],
+          /squat|leg press/i,
+          /^(barbell back squat|front squat)$/i,
         ),
       ],
       [
-        slot("secondary", ["hinge", "hip_extension"], ["hamstrings"], 1, ROMANIAN),
+        slot("secondary", ["hinge", "hip_extension"], ["hamstrings", "glutes"], 1, ROMANIAN),
         slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
       [
         slot("accessory", ["lunge", "squat"], ["quadriceps", "glutes"], 2),
-        slot("isolation", ["leg_curl", "hip_extension"], ["hamstrings"], 2),
+        slot("accessory", ["vertical_pull", "horizontal_pull"], ["lats"], 4, VERTICAL_PULL),
       ],
       [
-        slot("isolation", ["leg_extension", "hip_abduction"], ["quadriceps"], 3),
+        slot("isolation", ["leg_extension", "squat", "lunge"], ["quadriceps"], 3),
+        slot("isolation", ["leg_curl", "hinge"], ["hamstrings"], 2),
+      ],
+      [
         slot("accessory", ["hip_extension"], ["glutes"], 3),
+        slot("isolation", ["triceps_extension"], ["triceps"], 4),
       ],
     ],
   },
@@ -112,16 +150,22 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
     circuit: true,
     groups: [
       [
-        slot("circuit", ["full_body"], ["quadriceps", "shoulders"], 1),
+        slot("circuit", ["full_body", "squat"], ["quadriceps", "shoulders"], 1),
         slot("circuit", ["horizontal_pull"], ["middle back", "lats"], 1),
-        slot("circuit", ["squat", "lunge"], ["quadriceps", "glutes"], 1),
-        slot("circuit", ["jump", "cardio", "core_brace"], ["quadriceps", "abdominals"], 2),
+        slot("circuit", ["horizontal_push"], ["chest"], 1),
+        slot("circuit", ["core_brace", "carry"], ["abdominals"], 2),
       ],
       [
         slot("circuit", ["hinge", "hip_extension"], ["glutes", "hamstrings"], 2),
-        slot("circuit", ["horizontal_push"], ["chest"], 2),
-        slot("circuit", ["lunge", "squat"], ["glutes", "quadriceps"], 3),
-        slot("circuit", ["carry", "core_brace", "full_body"], ["abdominals", "forearms"], 3),
+        slot("circuit", ["vertical_push", "dip"], ["shoulders"], 2),
+        slot("circuit", ["lunge", "squat"], ["quadriceps", "glutes"], 3),
+        slot("circuit", ["vertical_pull", "straight_arm_pull", "curl"], ["lats"], 3),
+      ],
+      [
+        slot("circuit", ["curl"], ["biceps"], 4),
+        slot("circuit", ["dip", "triceps_extension"], ["triceps"], 4),
+        slot("circuit", ["calf_raise"], ["calves"], 4),
+        slot("circuit", ["jump", "cardio", "core_brace"], ["abdominals"], 4),
       ],
     ],
   },

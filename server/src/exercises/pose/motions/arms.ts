@@ -5,7 +5,8 @@ import { dumbbellEnd, FLOOR, FY, held, keys, type Load, scene } from "../kit.ts"
 import type { Scene } from "../render.ts";
 import { body, type LimbPose, torso } from "../skeleton.ts";
 
-export type CurlKind = "standing" | "hammer" | "incline" | "preacher" | "concentration" | "cable" | "band";
+export type CurlKind =
+  "standing" | "hammer" | "incline" | "preacher" | "concentration" | "cable" | "band" | "towel";
 
 function curlLoad(load: Load, kind: CurlKind, hand: Pt, forearm: number) {
   if (kind === "hammer") return held("dumbbell", hand, forearm + 90);
@@ -13,7 +14,27 @@ function curlLoad(load: Load, kind: CurlKind, hand: Pt, forearm: number) {
   return held(load, hand);
 }
 
+/** Length of towel between the hands and the foot looped in it. */
+const TOWEL = 64;
+
+/** Self-resisted: a towel runs from the hands to the near foot, which the curl lifts against the leg's push. */
+function towelCurl(p: number): Scene {
+  const t = torso({ hip: [148, FY - 77], lean: 2 });
+  const arm: LimbPose = { dir: -4, bend: lerp(2, 132, p) };
+  const stand: LimbPose = { to: [146, FY] };
+  const hand = body(t, { arm, leg: stand }).arms.near.tip;
+  const foot = add(hand, [6, TOWEL]);
+  const b = body(t, {
+    arm,
+    leg: { to: foot, side: -1, tipDir: 100 },
+    legFar: stand,
+    work: ["forearm"],
+  });
+  return scene(b, band([hand, b.legs.near.end], "front"));
+}
+
 export function curl(o: { kind: CurlKind; load: Load }): Scene[] {
+  if (o.kind === "towel") return keys(3, towelCurl);
   return keys(3, (p) => {
     const seated = o.kind === "incline" || o.kind === "preacher" || o.kind === "concentration";
     const hip: Pt = seated ? [132, 182] : [148, FY - 77];

@@ -28,6 +28,7 @@ import {
   onMat,
   onTorso,
   scene,
+  supportElbow,
 } from "../kit.ts";
 import type { Scene } from "../render.ts";
 import { body, DIM, type LimbPose, legFromFloor, type Torso, torso } from "../skeleton.ts";
@@ -41,6 +42,8 @@ export interface SquatOptions {
   load?: Load;
   smith?: boolean;
   jump?: boolean;
+  /** On one leg, the other held straight out in front (pistol squat). */
+  pistol?: boolean;
 }
 
 function squatArms(hold: SquatOptions["hold"], t: Torso, phase: number): LimbPose {
@@ -76,10 +79,15 @@ function squatLoad(o: SquatOptions, hand: Pt) {
 
 function squatPose(o: SquatOptions, phase: number): Scene {
   const ankle: Pt = [FEET_X, FY];
-  const { hip, leg } = legFromFloor(ankle, lerp(3, 33, phase), lerp(5, 118, phase));
+  const { hip, leg } = o.pistol
+    ? legFromFloor(ankle, lerp(3, 38, phase), lerp(5, 132, phase))
+    : legFromFloor(ankle, lerp(3, 33, phase), lerp(5, 118, phase));
   const lean = Math.max(2, leanToPlace({ hip }, squatBalancePoint(o.hold), BALANCE_X));
   const t = torso({ hip, lean });
-  const b = body(t, { arm: squatArms(o.hold, t, phase), leg, work: ["thigh"] });
+  const legFar: LimbPose | undefined = o.pistol
+    ? { dir: lerp(56, 82, phase), bend: 0, tipDir: 170 }
+    : undefined;
+  const b = body(t, { arm: squatArms(o.hold, t, phase), leg, legFar, work: ["thigh"] });
   return scene(b, squatLoad(o, b.arms.near.end), o.smith ? [rails(BALANCE_X)] : []);
 }
 
@@ -230,22 +238,32 @@ export function lateralLunge(o: { load: Load }): Scene[] {
 }
 
 export interface BridgeOptions {
-  kind: "floor" | "thrust" | "singleLeg" | "walkout";
+  /** "slide": heels on a towel slide out and curl back in with the hips up (sliding leg curl). */
+  kind: "floor" | "thrust" | "singleLeg" | "singleThrust" | "walkout" | "slide" | "slideSingle";
   load: Load;
   banded?: boolean;
 }
 
+function bridgeFarLeg(o: BridgeOptions, phase: number, rise: number, feetX: number): LimbPose {
+  if (o.kind === "singleLeg" || o.kind === "singleThrust")
+    return { dir: lerp(120, rise - 4, phase), bend: lerp(-70, 0, phase) };
+  if (o.kind === "slideSingle") return { dir: 156, bend: 0, tipDir: 240 };
+  return { to: [feetX, FY] };
+}
+
+/** Shoulders on the edge of a sofa: a soft block in place of the bench. */
+function thrustSupport(o: BridgeOptions) {
+  return o.kind === "singleThrust" ? block(38, 190, 78, FLOOR - 190) : bench(46, 114, 190);
+}
+
 function bridgePose(o: BridgeOptions, phase: number, walk: number): Scene {
-  const thrust = o.kind === "thrust";
+  const thrust = o.kind === "thrust" || o.kind === "singleThrust";
   const shoulder: Pt = thrust ? [112, 180] : [104, LYING];
   const rise = thrust ? lerp(62, 90, phase) : lerp(90, 116, phase);
   const hip = along(shoulder, rise, DIM.torso);
   const t = torso({ hip, lean: -rise, nod: thrust ? 0 : rise - 90 });
   const feetX = thrust ? 202 : lerp(192, 222, walk);
-  const far: LimbPose =
-    o.kind === "singleLeg"
-      ? { dir: lerp(120, rise - 4, phase), bend: lerp(-70, 0, phase) }
-      : { to: [feetX, FY] };
+  const far = bridgeFarLeg(o, phase, rise, feetX);
   const b = body(t, {
     arm: thrust ? { to: onTorso(t, 46, 14), scale: 0.9, side: -1 } : { dir: 84, bend: 0 },
     leg: { to: [feetX, FY], side: -1 },
@@ -253,7 +271,9 @@ function bridgePose(o: BridgeOptions, phase: number, walk: number): Scene {
     work: ["thigh"],
   });
   const props = [];
-  if (thrust) props.push(bench(46, 114, 190));
+  if (thrust) props.push(thrustSupport(o));
+  if (o.kind === "slide" || o.kind === "slideSingle")
+    props.push(block(feetX - 12, FLOOR - 4, 26, 4, "front"));
   if (o.load === "barbell")
     props.push(plate(onTorso(t, 46, 12), 17, "front"), barEnd(onTorso(t, 46, 12), "front"));
   if (o.load === "dumbbell") props.push(...held("dumbbell", onTorso(t, 42, 9), rise - 90));
@@ -263,6 +283,8 @@ function bridgePose(o: BridgeOptions, phase: number, walk: number): Scene {
 
 export function bridge(o: BridgeOptions): Scene[] {
   if (o.kind === "walkout") return [bridgePose(o, 1, 0), bridgePose(o, 0.9, 0.5), bridgePose(o, 0.75, 1)];
+  if (o.kind === "slide" || o.kind === "slideSingle")
+    return [bridgePose(o, 0.4, 1), bridgePose(o, 0.7, 0.5), bridgePose(o, 1, 0)];
   return keys(3, (p) => bridgePose(o, p, 0));
 }
 
@@ -386,6 +408,30 @@ export function legCurl(o: { lying: boolean }): Scene[] {
       roller(add(knee, [-6, -10]), 6, "front"),
       lever([add(knee, [2, 0]), padAt]),
       roller(padAt, 6, "front"),
+    );
+  });
+}
+
+/**
+ * Kneeling with the ankles pinned under a couch, the body lowers forward in one line from the
+ * knees; the hands catch the floor at the bottom.
+ */
+export function nordicCurl(): Scene[] {
+  const knee: Pt = [124, FLOOR - 5];
+  const ankle = along(knee, -90, DIM.shin);
+  return keys(3, (p) => {
+    const line = lerp(174, 112, p);
+    const t = torso({ hip: along(knee, line, DIM.thigh), lean: 180 - line });
+    const catchAt: Pt = [t.shoulder[0] + 14, FLOOR - 5];
+    const arm: LimbPose =
+      p < 1
+        ? { to: onTorso(t, 14, 14), scale: 0.8, side: 1 }
+        : { to: catchAt, side: supportElbow(t.shoulder, catchAt) };
+    const b = body(t, { arm, leg: { mid: knee, to: ankle, tipDir: -150 }, work: ["thigh"] });
+    return scene(
+      b,
+      block(ankle[0] - 40, FLOOR - 34, 50, 26),
+      pad([knee[0] - 10, FLOOR - 1], [knee[0] + 10, FLOOR - 1]),
     );
   });
 }

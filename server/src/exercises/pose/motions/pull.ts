@@ -10,6 +10,7 @@ import {
   frame,
   handleBar,
   lever,
+  mat,
   pad,
   plate,
   roller,
@@ -140,6 +141,7 @@ export type RowKind =
   | "chestSupported"
   | "inverted"
   | "doorframe"
+  | "doorframeOneArm"
   | "band"
   | "renegade";
 
@@ -156,7 +158,9 @@ export function row(o: { kind: RowKind; load: Load }): Scene[] {
     case "inverted":
       return keys(3, invertedRow);
     case "doorframe":
-      return keys(3, (p) => doorframePull(p, false));
+      return keys(3, (p) => doorframePull(p, false, false));
+    case "doorframeOneArm":
+      return keys(3, (p) => doorframePull(p, false, true));
     case "band":
       return keys(3, bandRow);
     case "renegade":
@@ -269,8 +273,11 @@ function invertedRow(p: number): Scene {
   return scene(b, fixedBar(bar, -1));
 }
 
-/** Leaning back from a door frame, pull the chest to the hands; the curl bends only the elbows. */
-function doorframePull(p: number, curl: boolean): Scene {
+/**
+ * Leaning back from a door frame, pull the chest to the hands; the curl bends only the elbows.
+ * One-armed, the free hand rests on the hip.
+ */
+function doorframePull(p: number, curl: boolean, oneArm: boolean): Scene {
   const frameX = 238;
   const ankle: Pt = [222, FY];
   const angle = 180 + lerp(24, 8, p);
@@ -278,12 +285,13 @@ function doorframePull(p: number, curl: boolean): Scene {
   const t = torso({ hip, lean: 180 - angle });
   const hand: Pt = [frameX - 4, t.shoulder[1] + (curl ? -4 : 6)];
   const arm: LimbPose = { to: hand, side: curl ? -1 : 1 };
-  const b = body(t, { arm, leg: { to: ankle }, work: curl ? ["forearm"] : PULL_WORK });
+  const armFar: LimbPose | undefined = oneArm ? { to: onTorso(t, 42, 3), scale: 0.8, side: 1 } : undefined;
+  const b = body(t, { arm, armFar, leg: { to: ankle }, work: curl ? ["forearm"] : PULL_WORK });
   return scene(b, wall(frameX + 3));
 }
 
-export function doorframeCurl(): Scene[] {
-  return keys(3, (p) => doorframePull(p, true));
+export function doorframeCurl(o: { oneArm?: boolean }): Scene[] {
+  return keys(3, (p) => doorframePull(p, true, o.oneArm === true));
 }
 
 function bandRow(p: number): Scene {
@@ -389,8 +397,26 @@ export function shrug(o: { load: Load }): Scene[] {
   });
 }
 
+/**
+ * Face down on a towel on a smooth floor: hands and forearms stay planted while the elbows
+ * drag down to the ribs and the body slides up to them (the upper arm is seen end-on at the end).
+ */
+function towelSlide(p: number): Scene {
+  const hip: Pt = [lerp(134, 168, p), LYING];
+  const t = torso({ hip, lean: 86 });
+  const hand: Pt = [232, FLOOR - 5];
+  const elbow: Pt = [lerp(t.shoulder[0] + DIM.upperArm - 1, t.shoulder[0] + 4, p), FLOOR - 5];
+  const b = body(t, {
+    arm: { mid: elbow, to: hand },
+    leg: { dir: -91, bend: 0, tipDir: -90 },
+    work: PULL_WORK,
+  });
+  return scene(b, mat(hip[0] - 30, hip[0] + 24));
+}
+
 /** Lying face down, head to the right. */
-export function prone(o: { kind: "yRaise" | "snowAngel" | "widow" | "pulldown" }): Scene[] {
+export function prone(o: { kind: "yRaise" | "snowAngel" | "widow" | "pulldown" | "slide" }): Scene[] {
+  if (o.kind === "slide") return keys(3, towelSlide);
   if (o.kind === "widow") {
     return keys(2, (p) => {
       const t = supine(170, LYING, lerp(0, 22, p));

@@ -84,14 +84,21 @@ export function benchPress(o: BenchOptions): Scene[] {
   return frames;
 }
 
-export type PushUpKind = "floor" | "knees" | "incline" | "decline" | "pike" | "sphinx";
+export type PushUpKind =
+  "floor" | "knees" | "incline" | "decline" | "pike" | "elevatedPike" | "sphinx" | "archer" | "planche";
+
+// Pseudo-planche: hands set back by the waist, so the shoulders lean out ahead of them.
+function pushUpHandX(kind: PushUpKind): number {
+  if (kind === "incline") return 214;
+  return kind === "planche" ? 166 : 200;
+}
 
 function pushUpPose(kind: PushUpKind, p: number): Scene {
   const handY = kind === "incline" ? BENCH_Y - 9 : FLOOR - 5;
   const knees = kind === "knees";
   const pivot: Pt = kind === "decline" ? [62, BENCH_Y - 12] : knees ? [112, FLOOR - 5] : [74, TOE_Y];
   const length = knees ? DIM.thigh + DIM.torso : 78 + DIM.torso;
-  const handX = kind === "incline" ? 214 : 200;
+  const handX = pushUpHandX(kind);
   const hand: Pt = [handX, handY];
   // Top: arms straight over the hands. Lower by shoulder height, so the chest travels forward over them.
   const top = plankLine(pivot, length, hand, 52, 60, 135);
@@ -104,28 +111,47 @@ function pushUpPose(kind: PushUpKind, p: number): Scene {
   const leg: LimbPose = knees
     ? { mid: pivot, to: along(pivot, -112, DIM.shin), tipDir: -112 + 90 }
     : { to: pivot, side: -1, tipDir: angle - 90 };
-  const b = body(t, { arm: { to: hand, side: supportElbow(t.shoulder, hand) }, leg, work: PRESS_WORK });
+  const b = body(t, {
+    arm: { to: hand, side: supportElbow(t.shoulder, hand) },
+    armFar: kind === "archer" ? archerFarArm(t.shoulder, hand) : undefined,
+    leg,
+    work: PRESS_WORK,
+  });
   const props = [];
   if (kind === "incline") props.push(bench(handX - 40, handX + 24, BENCH_Y));
   if (kind === "decline") props.push(bench(30, 90, BENCH_Y));
   return scene(b, props);
 }
 
-function pikePose(p: number): Scene {
-  const hand: Pt = [204, FLOOR - 5];
-  const hip: Pt = [lerp(150, 160, p), lerp(134, 146, p)];
-  const axis = lerp(34, 30, p);
+/**
+ * Archer: the far hand is planted out to the side and that arm stays straight; seen from the
+ * side it runs straight down to the floor, shortening as the chest sinks toward the near hand.
+ */
+function archerFarArm(shoulder: Pt, hand: Pt): LimbPose {
+  const reach = Math.hypot(hand[0] - shoulder[0], hand[1] - shoulder[1]);
+  return { dir: directionOf(shoulder, hand), bend: 0, scale: reach / (DIM.upperArm + DIM.forearm) };
+}
+
+const PIKE_STOOL = { x: 76, w: 50, h: 40 } as const;
+
+/** Hips high over the hands; with the feet raised on a chair the torso stands nearly upside down. */
+function pikePose(p: number, raised: boolean): Scene {
+  const hand: Pt = raised ? [196, FLOOR - 5] : [204, FLOOR - 5];
+  const hip: Pt = raised ? [lerp(160, 164, p), lerp(130, 142, p)] : [lerp(150, 160, p), lerp(134, 146, p)];
+  const axis = raised ? lerp(24, 20, p) : lerp(34, 30, p);
   const t = torso({ hip, lean: 180 - axis });
+  const feet: Pt = raised ? [102, FLOOR - PIKE_STOOL.h - 3] : [100, FY];
   const b = body(t, {
     arm: { to: hand, side: supportElbow(t.shoulder, hand) },
-    leg: { to: [100, FY], side: -1, tipDir: 70 },
+    leg: { to: feet, side: -1, tipDir: 70 },
     work: PRESS_WORK,
   });
-  return scene(b);
+  return raised ? scene(b, block(PIKE_STOOL.x, FLOOR - PIKE_STOOL.h, PIKE_STOOL.w, PIKE_STOOL.h)) : scene(b);
 }
 
 export function pushUp(o: { kind: PushUpKind }): Scene[] {
-  if (o.kind === "pike") return keys(3, pikePose);
+  if (o.kind === "pike" || o.kind === "elevatedPike")
+    return keys(3, (p) => pikePose(p, o.kind === "elevatedPike"));
   if (o.kind === "sphinx") return keys(2, (p) => sphinxPose(p));
   return keys(3, (p) => pushUpPose(o.kind, p));
 }

@@ -292,10 +292,16 @@ const rotationOf = (profile: Profile) => splitRotation(profile.daysPerWeek, "mal
 
 function summary(runs: readonly ProfileRun[]): void {
   const skipping = runs.filter((run) => run.profile.skippedDays);
+  // Missed sessions are missed volume: the skipping profile is measured on its rotation only.
   const big = runs.filter(
-    (run) => run.profile.daysPerWeek >= 4 && (run.profile.goal === "bulk" || run.profile.goal === "recomp"),
+    (run) =>
+      run.profile.daysPerWeek >= 4 &&
+      !run.profile.skippedDays &&
+      (run.profile.goal === "bulk" || run.profile.goal === "recomp"),
   );
-  const three = runs.filter((run) => run.profile.daysPerWeek === 3);
+  const three = runs.filter(
+    (run) => run.profile.daysPerWeek === 3 && run.profile.goal !== "maintain" && run.profile.goal !== "cut",
+  );
   const minDays = Math.min(
     ...big.flatMap((run) => Object.values(weeklyMuscles(run.sessions, START_DATE)).map((cell) => cell.days)),
   );
@@ -320,7 +326,7 @@ function summary(runs: readonly ProfileRun[]): void {
     ],
     [
       "2 volume",
-      `4–5-day bulk/recomp: ${cellShare(big, 10, 20)} at 10–20 sets, fewest days ${fixed(minDays, 2)}; 3-day: ${cellShare(three, 8, Number.POSITIVE_INFINITY)} at 8+; push:pull ${ratio(Math.min(...ratios))}–${ratio(Math.max(...ratios))}; maintain/bulk ${ratio(totalSets(runs, "maintain") / bulk)}, cut/bulk ${ratio(totalSets(runs, "cut") / bulk)}`,
+      `4–5-day bulk/recomp: ${cellShare(big, 10, 20)} at 10–20 sets, fewest days ${fixed(minDays, 2)}; 3-day strength/bulk/recomp: ${cellShare(three, 8, Number.POSITIVE_INFINITY)} at 8+; push:pull ${ratio(Math.min(...ratios))}–${ratio(Math.max(...ratios))}; maintain/bulk ${ratio(totalSets(runs, "maintain") / bulk)}, cut/bulk ${ratio(totalSets(runs, "cut") / bulk)}`,
       "≥ 80 % at 10–20 and ≥ 2 days; all ≥ 8; push:pull 0.8–1.25; maintain ≈ 0.5, cut ≈ 0.67",
     ],
     [

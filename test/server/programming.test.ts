@@ -34,9 +34,11 @@ const PROFILES: Profile[] = [
   { goal: "bulk", daysPerWeek: 5, location: "gym" },
   { goal: "recomp", daysPerWeek: 5, location: "gym" },
   { goal: "recomp", daysPerWeek: 3, location: "gym" },
+  { goal: "strength", daysPerWeek: 3, location: "gym" },
   { goal: "maintain", daysPerWeek: 4, location: "gym" },
   { goal: "cut", daysPerWeek: 4, location: "gym" },
   { goal: "bulk", daysPerWeek: 4, location: "home_bodyweight" },
+  { goal: "cut", daysPerWeek: 4, location: "home_bodyweight" },
   { goal: "bulk", daysPerWeek: 4, location: "gym", stallFromWeek: 2 },
   { goal: "recomp", daysPerWeek: 4, location: "gym", skippedDays: [1, 6, 11] },
 ];

@@ -3,7 +3,7 @@ import type { FitnessGoal } from "../../../../common/records.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
 import { prescribeReps, type RestPlan } from "./prescription.ts";
 import { countPicks, type Pick } from "./selection.ts";
-import { MAX_CIRCUIT_ROUNDS, MAX_ROUNDS, MIN_ROUNDS } from "./volume.ts";
+import { MAX_CIRCUIT_ROUNDS, MIN_ROUNDS } from "./volume.ts";
 
 export interface LayoutOptions {
   goal: FitnessGoal;
@@ -22,6 +22,8 @@ const MIN_EXERCISES = 3;
 export const MIN_SETS = MIN_ROUNDS;
 /** A strength day may take a fifth heavy set; every other goal stops at four. */
 const MAX_MAIN_SETS = { strength: 5, other: 4 };
+/** A long session may give an accessory a fifth round; the week's plan stops at four. */
+const MAX_ACCESSORY_SETS = 5;
 /** How far over or under the target the strength part may land. */
 const SLACK_MINUTES = 2;
 
@@ -177,7 +179,7 @@ function dropOne(groups: Pick[][]): Pick[][] {
 
 export function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
   if (block.items.length > 2 && options.circuitDay) return MAX_CIRCUIT_ROUNDS;
-  if (!block.main) return MAX_ROUNDS;
+  if (!block.main) return MAX_ACCESSORY_SETS;
   return options.goal === "strength" ? MAX_MAIN_SETS.strength : MAX_MAIN_SETS.other;
 }
 

@@ -117,7 +117,10 @@ function structureSentence(blocks: readonly PlannedBlock[]): string {
 
 /** How long the session takes and what rest that counts; what was asked for when a length was. */
 function timeSentence(facts: NoteFacts): string {
-  const rest = `${facts.rest.main / 60} minutes of rest after each main-lift set and ${facts.rest.accessory} seconds after every other set or round`;
+  const others = `${facts.rest.accessory} seconds`;
+  const rest = facts.blocks.some((block) => block.main)
+    ? `${facts.rest.main / 60} minutes of rest after each main-lift set and ${others} after every other set or round`
+    : `${others} of rest after each round`;
   const built = `About ${facts.builtMinutes} minutes with ${rest}`;
   if (facts.sessionMinutes === null) return `${built}.`;
   const trimmed = facts.cardioTrimmed ? `, cardio cut to ${facts.cardioMinutes} minutes` : "";

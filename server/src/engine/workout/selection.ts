@@ -136,8 +136,10 @@ function roleScore(ex: Exercise, slot: Slot, ctx: SelectionContext): number {
     const staple = BARBELL_GOALS.has(ctx.goal) && slot.staple?.test(ex.name) ? 40 : 0;
     return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded + barbell + staple;
   }
-  if (role === "isolation") return (ex.compound ? 0 : 6) + (ISOLATION_LOAD[ex.equipment] ?? 0);
-  return (ex.compound ? 4 : 0) + (ACCESSORY_LOAD[ex.equipment] ?? 0);
+  // Single-joint moves on bodyweight alone are for when there is nothing to load them with.
+  const unloaded = ex.equipment === "body only" && !ex.compound && kitHasLoad(ctx) ? -10 : 0;
+  if (role === "isolation") return (ex.compound ? 0 : 6) + (ISOLATION_LOAD[ex.equipment] ?? 0) + unloaded;
+  return (ex.compound ? 4 : 0) + (ACCESSORY_LOAD[ex.equipment] ?? 0) + unloaded;
 }
 
 /** An accessory done within this many days, usually the split's last session, gives way to another. */

@@ -72,7 +72,7 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
         slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
       [
-        slot("accessory", ["dip", "horizontal_push"], ["triceps"], 2, /close-grip bench|dip/i),
+        slot("accessory", ["horizontal_push", "dip"], ["triceps"], 2, /close-grip bench|parallel bar dip/i),
         slot("isolation", ["shoulder_raise", "rear_delt"], ["shoulders"], 2, /lateral/i),
       ],
       [slot("isolation", ["triceps_extension"], ["triceps"], 2), slot("isolation", ["curl"], ["biceps"], 4)],
@@ -104,7 +104,6 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
         slot("isolation", ["curl"], ["biceps", "forearms"], 4, /hammer/i),
       ],
       [
-        slot("isolation", ["calf_raise"], ["calves"], 4),
         slot(
           "accessory",
           ["horizontal_pull", "rear_delt"],
@@ -112,7 +111,9 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
           3,
           /chest-supported|machine row|cable row/i,
         ),
+        slot("isolation", ["leg_curl", "hinge"], ["hamstrings"], 4),
       ],
+      [slot("isolation", ["calf_raise"], ["calves"], 4), slot("isolation", ["shrug", "carry"], ["traps"], 4)],
     ],
   },
   legs: {

@@ -16,10 +16,10 @@ const WEEKLY_SETS: Record<FitnessGoal, { aim: number; cap: number }> = {
   strength: { aim: 11, cap: 16 },
   // A cut keeps the heavy work with about two thirds of the volume; maintaining takes half.
   cut: { aim: 8, cap: 13 },
-  maintain: { aim: 5, cap: 9 },
+  maintain: { aim: 4, cap: 8 },
 };
 /** Fewer sessions a week hold less volume; each muscle still gets a real dose. */
-const SHORT_WEEK_SHARE = 0.75;
+const SHORT_WEEK_SHARE = 0.85;
 
 /** Heavy sets of the main lift: five for strength, a lighter four or three elsewhere. */
 export const MAIN_SETS: Record<FitnessGoal, number> = {
@@ -32,6 +32,13 @@ export const MAIN_SETS: Record<FitnessGoal, number> = {
 
 /** Sets of one muscle on one day before the next set adds fatigue rather than growth. */
 const DAY_CAP = 10;
+/**
+ * Hard sets in one session: beyond this a day runs long and the last lifts are junk volume.
+ * A week of three sessions has to fit a little more into each.
+ */
+const SESSION_SETS = { full: 26, short: 30 };
+/** A day's key second lifts (priority 1) start with enough rounds to progress on; lighter goals need fewer. */
+const KEY_ROUNDS: Record<FitnessGoal, number> = { strength: 3, bulk: 3, recomp: 3, cut: 2, maintain: 2 };
 /** From this many hard sets a muscle needs a day off before it is trained hard again. */
 export const RECOVERY_SETS = 6;
 export const MIN_ROUNDS = 2;
@@ -90,6 +97,7 @@ interface Planner {
   cap: number;
   minDays: number;
   adjacent: [number, number][];
+  sessionSets: number;
 }
 
 function sessionSets(planner: Planner): Counts[] {
@@ -113,9 +121,25 @@ function overloads(planner: Planner, sessions: readonly Counts[], muscle: Muscle
   ).length;
 }
 
-/** A move may not take a muscle further past a cap, nor put it on consecutive hard days. */
+const PUSH: readonly Muscle[] = ["chest", "shoulders", "triceps"];
+const PULL: readonly Muscle[] = ["lats", "middle back", "biceps"];
+/** Upper-body pushing over pulling the week keeps to, so the shoulders stay balanced. */
+const PUSH_PULL = { low: 0.95, high: 1.15 };
+
+/** How far the week's push:pull sits outside its band; 0 inside it. */
+function imbalance(week: Counts): number {
+  const total = (muscles: readonly Muscle[]) => muscles.reduce((sum, m) => sum + (week.get(m) ?? 0), 0);
+  const ratio = total(PUSH) / Math.max(1, total(PULL));
+  return Math.max(0, PUSH_PULL.low - ratio, ratio - PUSH_PULL.high);
+}
+
+/**
+ * A move may not take a muscle further past a cap, put it on consecutive hard days, or tip the
+ * week's push:pull further out of balance.
+ */
 function allowed(planner: Planner, before: readonly Counts[], after: readonly Counts[]): boolean {
   const [was, now] = [weekly(before), weekly(after)];
+  if (imbalance(now) > imbalance(was)) return false;
   return MAJOR_MUSCLES.every((m) => {
     const grew = (now.get(m) ?? 0) > (was.get(m) ?? 0);
     if (!grew) return true;
@@ -133,6 +157,9 @@ function allowed(planner: Planner, before: readonly Counts[], after: readonly Co
 // A set counts most on the day named for its muscle: a cross-over slot (a row on push day)
 // has a higher priority number and fills only what the muscle's own day cannot.
 const PRIORITY_WEIGHT = [1, 1, 0.95, 0.8, 0.6];
+const SURPLUS_COST = 0.4;
+/** What bringing push:pull back into its band is worth, per unit of ratio, against sets past the aims. */
+const BALANCE_WEIGHT = 60;
 
 function slotWeight(template: SplitTemplate, group: number, muscle: Muscle): number {
   const weights = template.groups[group]
@@ -141,7 +168,10 @@ function slotWeight(template: SplitTemplate, group: number, muscle: Muscle): num
   return Math.max(0, ...weights);
 }
 
-/** Weighted sets toward unmet aims, plus a bonus for each muscle that gains a day it still needs. */
+/**
+ * Weighted sets toward unmet aims less a little for sets past them, plus a bonus for each
+ * muscle that gains a day it still needs and for a push:pull brought back toward balance.
+ */
 function gain(
   planner: Planner,
   change: { split: SplitKey; group: number },
@@ -155,10 +185,12 @@ function gain(
     const deficit = Math.max(0, planner.aim - (was.get(m) ?? 0));
     const added = (now.get(m) ?? 0) - (was.get(m) ?? 0);
     value += Math.min(deficit, added) * slotWeight(template, change.group, m);
+    // Sets past the aim are time a muscle below it could have had.
+    value -= Math.max(0, added - deficit) * SURPLUS_COST;
     const days = trainedDays(before, m);
     if (days < planner.minDays && trainedDays(after, m) > days) value += 3;
   }
-  return value;
+  return value + (imbalance(was) - imbalance(now)) * BALANCE_WEIGHT;
 }
 
 interface Move {
@@ -166,6 +198,10 @@ interface Move {
   group: number;
   to: number;
   value: number;
+}
+
+function sessionTotal(split: SplitKey, rounds: SplitRounds): number {
+  return rounds.reduce((sum, r, group) => sum + r * TEMPLATES[split].groups[group].length, 0);
 }
 
 function bestMove(planner: Planner): Move | null {
@@ -178,6 +214,7 @@ function bestMove(planner: Planner): Move | null {
     for (let group = circuit ? 0 : 1; group < rounds.length; group++) {
       const to = rounds[group] === 0 ? MIN_ROUNDS : rounds[group] + 1;
       if (to > (circuit ? MAX_CIRCUIT_ROUNDS : MAX_ROUNDS)) continue;
+      if (sessionTotal(split, rounds.with(group, to)) > planner.sessionSets) continue;
       planner.rounds.set(split, rounds.with(group, to));
       const after = sessionSets(planner);
       planner.rounds.set(split, rounds);
@@ -203,6 +240,7 @@ function planWeek(rotation: readonly SplitKey[], goal: FitnessGoal): WeekPlan {
     cap: WEEKLY_SETS[goal].cap,
     minDays: rotation.length >= 4 ? MIN_DAYS : 1,
     adjacent: neighbours(rotation),
+    sessionSets: rotation.length >= 4 ? SESSION_SETS.full : SESSION_SETS.short,
   };
   for (let move = bestMove(planner); move; move = bestMove(planner)) {
     const rounds = planner.rounds.get(move.split) ?? [];
@@ -211,19 +249,25 @@ function planWeek(rotation: readonly SplitKey[], goal: FitnessGoal): WeekPlan {
   return Object.fromEntries(planner.rounds);
 }
 
-/** A circuit day runs at least two circuits, or it is barely a session. */
-const CIRCUIT_DAY_CIRCUITS = 2;
+/** A circuit day runs two circuits, or it is barely a session; maintaining asks only one of it. */
+const CIRCUIT_DAY_CIRCUITS: Record<FitnessGoal, number> = {
+  strength: 2,
+  bulk: 2,
+  recomp: 2,
+  cut: 2,
+  maintain: 1,
+};
 
 /**
- * The main lift's heavy sets, and the fewest rounds for each group holding one of the day's
- * key lifts (priority 1) and for a circuit day's first circuits, so the volume plan can thin
+ * The main lift's heavy sets, the goal's rounds for each group holding one of the day's key
+ * lifts (priority 1) and the fewest for a circuit day's first circuits, so the volume plan can thin
  * out only what a day can do without.
  */
 function firstRounds(split: SplitKey, group: number, goal: FitnessGoal): number {
   const template = TEMPLATES[split];
-  if (template.circuit) return group < CIRCUIT_DAY_CIRCUITS ? MIN_ROUNDS : 0;
+  if (template.circuit) return group < CIRCUIT_DAY_CIRCUITS[goal] ? MIN_ROUNDS : 0;
   if (group === 0) return MAIN_SETS[goal];
-  return template.groups[group].some((slot) => slot.priority === 1) ? MIN_ROUNDS : 0;
+  return template.groups[group].some((slot) => slot.priority === 1) ? KEY_ROUNDS[goal] : 0;
 }
 
 const plans = new Map<string, WeekPlan>();

@@ -324,6 +324,20 @@ describe("holding an AI plan to the engine's rules", () => {
     expect(blocks[0].main).toBe(true);
   });
 
+  it("splits a pair that works one muscle twice into straight sets", () => {
+    const today = day();
+    const blocks = planBlocks(
+      plan([entry("Barbell_Bench_Press")], [entry("Incline_Dumbbell_Bench_Press"), entry("Cable_Chest_Fly")]),
+      today,
+      poolOf(today),
+    );
+    expect(blocks.map((block) => block.items.map((item) => item.exercise.id))).toEqual([
+      ["Barbell_Bench_Press"],
+      ["Incline_Dumbbell_Bench_Press"],
+      ["Cable_Chest_Fly"],
+    ]);
+  });
+
   it("splits blocks into straight sets when supersets are off; a repeat gives way to the engine's pick", () => {
     const today = day({ includeSupersets: false });
     const blocks = planBlocks(

@@ -82,7 +82,7 @@ const RULES: Rule[] = [
   },
   {
     name: "2. four or five days for size: 80 % of muscles at 10–20 sets, each on 2+ days",
-    appliesTo: (p) => sizeGoal(p) && p.daysPerWeek >= 4 && atGym(p) && !p.skippedDays,
+    appliesTo: (p) => sizeGoal(p) && p.daysPerWeek >= 4 && !p.skippedDays,
     problems: (run) => {
       const weekly = weeklyMuscles(run.sessions, START_DATE);
       const inRange = MAJOR_MUSCLES.filter((m) => weekly[m].sets >= 10 && weekly[m].sets <= 20);

@@ -63,6 +63,26 @@ describe("progression", () => {
     });
   });
 
+  describe("counterweight that helps", () => {
+    it.each([
+      ["owning the range takes a plate of help off", [[60, 12]], "Less help: 50 lb"],
+      ["inside the range keeps it", [[60, 9]], "Repeat 60 lb"],
+      [
+        "two sessions under the range put a plate back",
+        [
+          [60, 6],
+          [60, 5],
+        ],
+        "More help: 70 lb",
+      ],
+    ])("%s", (_, logged, expected) => {
+      const history = logged.flatMap(([weight_lbs, reps], i) =>
+        session(logged.length - i, { exercise_id: "Assisted_Pull_Up", weight_lbs, reps, prescribed: "8-12" }),
+      );
+      expect(nudge("Assisted_Pull_Up", history, "8-12")).toBe(expected);
+    });
+  });
+
   describe("bodyweight moves", () => {
     it.each([
       ["the top of the range", [15, 15], "+2 reps", false],

@@ -80,6 +80,7 @@ function build(src: ExerciseSource, order: number, idOf: ReadonlyMap<string, str
     timed_seconds: seconds,
     per_side: isPerSide(src.reps),
     plate_loaded: src.plateLoaded === true,
+    assisted: src.assisted === true,
     compound: src.compound === true,
     aliases: src.aliases ?? [],
     cue: src.cue,

@@ -21,6 +21,8 @@ export interface ExerciseSource {
   /** In the curated gym pool unless set to false. */
   curated?: boolean;
   plateLoaded?: boolean;
+  /** The load is counterweight that helps (an assisted pull-up): less of it is progress. */
+  assisted?: boolean;
   /** A conventional squat, kept out of built workouts when the user opts out of them. */
   conventionalSquat?: boolean;
   /** Id of a portable stand-in (dumbbells, kettlebell, bands or bodyweight). */
@@ -54,6 +56,7 @@ export interface Exercise {
   timed_seconds: number | null;
   per_side: boolean;
   plate_loaded: boolean;
+  assisted: boolean;
   compound: boolean;
   aliases: readonly string[];
   cue: string;

@@ -16,7 +16,13 @@ import {
   trimSets,
 } from "./blocks.ts";
 import { type BuildContext, type BuiltWorkout, type DayPlan, finishWorkout, planDay } from "./build.ts";
-import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
+import {
+  type PlannedBlock,
+  type PlannedItem,
+  partnersCompete,
+  roundsOf,
+  strengthMinutes,
+} from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
 import { respectRecovery } from "./recovery.ts";
 import { candidatePool } from "./selection.ts";
@@ -182,10 +188,14 @@ export function planBlocks(plan: AiPlan, day: DayPlan, pool: ReadonlyMap<string,
     }),
   );
   if (own * 2 <= total) throw new AiReplyInvalid(`${total - own} of ${total} exercises are not in the pool`);
-  // The AI's order too puts a compound before any isolation for its muscles.
+  // The AI's order too puts a compound before any isolation for its muscles, and a pair that
+  // works one muscle twice becomes straight sets.
   const blocks = orderBlocks(
     groups
       .flatMap((items) => chunks(items, blockSize(day.layout)))
+      .flatMap((items) =>
+        items.length === 2 && partnersCompete(items) ? items.map((item) => [item]) : [items],
+      )
       .filter((items) => items.length > 0)
       .map((items) => {
         const block = toBlock(items);

@@ -4,7 +4,7 @@ import { LOWER_BODY_MUSCLES } from "../../exercises/index.ts";
 import { splitLabel } from "../weekly.ts";
 import { keepsCardioSteady } from "./cardio.ts";
 import type { Adjustments, BodyArea, EquipmentMode } from "./notes.ts";
-import type { PlannedBlock, PlannedItem } from "./planned.ts";
+import { type PlannedBlock, type PlannedItem, partnersCompete } from "./planned.ts";
 import { keepsOwnTarget, type RestPlan } from "./prescription.ts";
 import { TEMPLATES } from "./templates.ts";
 
@@ -32,7 +32,7 @@ export interface NoteFacts {
 }
 
 const GOAL_CUES: Record<FitnessGoal, string> = {
-  strength: "heavy, with 2–3 minutes of rest and one rep left in the tank",
+  strength: "heavy and crisp, with one rep left in the tank",
   bulk: "a slow lowering and the last set close to failure",
   recomp: "add load as soon as you own the top of the range",
   maintain: "smooth reps at a steady, repeatable effort",
@@ -84,9 +84,6 @@ function bodyPart(item: PlannedItem): Body {
   return LOWER_BODY_MUSCLES.has(muscle) ? "lower" : "other";
 }
 
-const sharesMuscle = ([a, b]: readonly PlannedItem[]) =>
-  a.exercise.primaryMuscles.some((muscle) => b.exercise.primaryMuscles.includes(muscle));
-
 /** What the day's pairs put together, in the words a lifter uses. */
 function pairingKinds(pairs: readonly PlannedBlock[]): string[] {
   const kinds = new Set<string>();
@@ -105,7 +102,7 @@ function structureSentence(blocks: readonly PlannedBlock[]): string {
   }
   const pairs = blocks.filter((block) => block.items.length === 2);
   if (pairs.length === 0) return "Straight sets today: take your full rest between sets.";
-  const competing = pairs.find((block) => sharesMuscle(block.items));
+  const competing = pairs.find((block) => partnersCompete(block.items));
   if (competing) {
     const [a, b] = competing.items.map((item) => item.exercise.name);
     return `Supersets rest only after each round, but ${a} and ${b} share a muscle: take the full rest there.`;
@@ -156,7 +153,7 @@ function variationSentence(blocks: readonly PlannedBlock[]): string | null {
   return `${names.join("; ")}: you own every rep of the easier version, so it is time for a harder one.`;
 }
 
-const LOAD_UP = /^\+[\d.]+ lb/;
+const LOAD_UP = /^(\+[\d.]+ lb|Less help)/;
 const DELOAD = /^Deload/;
 
 /** The day's exercises whose nudge matches, by name, at most two. */

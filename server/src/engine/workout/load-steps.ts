@@ -46,7 +46,7 @@ export function nextLoad(kit: KitLoads, load: number): number | null {
 }
 
 /** The heaviest load the kit offers below `load`; null when nothing is lighter. */
-function previousLoad(kit: KitLoads, load: number): number | null {
+export function previousLoad(kit: KitLoads, load: number): number | null {
   if ("ladder" in kit) return kit.ladder.findLast((bell) => bell < load - EPSILON) ?? null;
   const step = stepAt(kit, load - EPSILON);
   const below = (Math.ceil(load / step - EPSILON) - 1) * step;

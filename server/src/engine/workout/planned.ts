@@ -32,6 +32,13 @@ function workSeconds(exercise: Exercise, reps: string): number {
   return REP_SET_SECONDS * (perSide ? 1.5 : 1);
 }
 
+/** Two partners that work the same primary muscle tire each other: no rest between them helps neither. */
+export function partnersCompete([a, b]: readonly PlannedItem[]): boolean {
+  return (
+    b !== undefined && a.exercise.primaryMuscles.some((muscle) => b.exercise.primaryMuscles.includes(muscle))
+  );
+}
+
 export function roundsOf(block: PlannedBlock): number {
   return Math.max(...block.items.map((item) => item.sets));
 }

@@ -4,7 +4,7 @@
 import type { LastPerformance } from "../../../../common/records.ts";
 import { type Exercise, getExercise, LOWER_BODY_MUSCLES, timedSeconds } from "../../exercises/index.ts";
 import type { SessionSet } from "../../workouts/latest-sessions.ts";
-import { deloadTo, type KitLoads, kitLoads, stepUp } from "./load-steps.ts";
+import { deloadTo, type KitLoads, kitLoads, nextLoad, previousLoad, stepUp } from "./load-steps.ts";
 import { keepsOwnTarget } from "./prescription.ts";
 
 /** A completed set from an earlier workout. */
@@ -119,6 +119,24 @@ function stepUpNudge(kit: KitLoads, lower: boolean, sets: readonly PastSet[], ra
   return ready ? `+${formatLbs(step.load - weight)}` : `+${REP_STEP} reps at ${formatLbs(weight)}`;
 }
 
+/**
+ * Counterweight that helps runs the other way: owning the range takes a plate of help off,
+ * two sessions under it put one back.
+ */
+function assistanceNudge(
+  kit: KitLoads,
+  sessions: readonly PastSet[][],
+  range: RepRange,
+  todayReps: string,
+): string {
+  const [sets] = sessions;
+  const weight = topSet(sets).weight_lbs ?? 0;
+  const less = fewestReps(sets) >= range.top ? previousLoad(kit, weight) : null;
+  if (less !== null) return `Less help: ${formatLbs(less)}`;
+  const more = missesInARow(sessions, weight, todayReps) >= SESSIONS_JUDGED ? nextLoad(kit, weight) : null;
+  return more === null ? `Repeat ${formatLbs(weight)}` : `More help: ${formatLbs(more)}`;
+}
+
 function loadNudge(
   exercise: Exercise | null,
   sessions: readonly PastSet[][],
@@ -127,6 +145,7 @@ function loadNudge(
 ): string {
   const [sets] = sessions;
   const kit = kitLoads(exercise?.equipment);
+  if (exercise?.assisted) return assistanceNudge(kit, sessions, range, todayReps);
   const lower = exercise?.primaryMuscles.some((muscle) => LOWER_BODY_MUSCLES.has(muscle)) ?? false;
   if (fewestReps(sets) >= range.top) return stepUpNudge(kit, lower, sets, range);
   const weight = topSet(sets).weight_lbs ?? 0;

@@ -51,6 +51,7 @@ export const PULL: readonly ExerciseSource[] = [
     splits: ["pull"],
     reps: "8-12",
     compound: true,
+    assisted: true,
     portable: "Band_Lat_Pulldown",
     aliases: ["assisted pull up machine", "assisted chin up"],
     cue: "More counterweight means more help; pull the chin over the bar.",

@@ -63,6 +63,8 @@ describe("recovery on a day off the plan", () => {
     expect(setsPerMuscle(fresh).get("quadriceps") ?? 0).toBeGreaterThan(
       setsPerMuscle(after).get("quadriceps") ?? 0,
     );
+    // What goes is what the day can best spare: the circuit still opens with its full-body lift.
+    expect(strengthIds(after)[0]).toBe(strengthIds(fresh)[0]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   renderMyEquipment,
   setActiveEquipmentLocation,
 } from "../../public/static/modules/settings/index.ts";
-import { jsonResponse } from "./helpers.ts";
+import { jsonResponse, pickPhoto } from "./helpers.ts";
 import {
   el,
   flush,
@@ -425,21 +425,7 @@ describe("equipment card", () => {
   });
 
   describe("photo scan", () => {
-    function pickPhoto(): void {
-      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
-        fillRect() {},
-        drawImage() {},
-        fillStyle: "",
-      } as never);
-      vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,UElD");
-      vi.stubGlobal(
-        "createImageBitmap",
-        vi.fn(async () => ({ width: 800, height: 600, close() {} })),
-      );
-      const file = new File(["jpeg"], "rack.jpg", { type: "image/jpeg" });
-      Object.defineProperty(input("equipScanInput"), "files", { value: [file], configurable: true });
-      el("equipScanInput").dispatchEvent(new Event("change"));
-    }
+    const pickRackPhoto = () => pickPhoto(input("equipScanInput"), "UElD", "rack.jpg");
 
     it("shows the server's reason when it has no AI service, and frees the picker", async () => {
       el("equipTabHome").click();
@@ -450,7 +436,7 @@ describe("equipment card", () => {
           503,
         ),
       );
-      pickPhoto();
+      pickRackPhoto();
       expect(text("equipScanPreview")).toBe("⏳ Scanning your home gym with Claude Vision...");
       expect(input("equipScanInput").disabled).toBe(true);
       await vi.waitFor(() => expect(input("equipScanInput").disabled).toBe(false));
@@ -467,7 +453,7 @@ describe("equipment card", () => {
 
     it("shows a gym answer as one confirmation card, even after the user switched tabs", async () => {
       stubEquipment([], recognition({ mode: "photo" }));
-      pickPhoto();
+      pickRackPhoto();
       el("equipTabHome").click();
       await vi.waitFor(() => expect(text("equipScanPreview")).toContain("✨ Equipment Recognized"));
       expect(panelButton("✓ Confirm & Add to Iron Temple")).toBeDefined();

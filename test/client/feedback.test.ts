@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   clearAuthSession,
   type Suggestion,
@@ -12,7 +10,7 @@ import {
   openScreenshotViewer,
   renderMySuggestions,
 } from "../../public/static/modules/feedback/index.ts";
-import { jsonResponse } from "./helpers.ts";
+import { jsonResponse, pageParts } from "./helpers.ts";
 import {
   el,
   flush,
@@ -27,11 +25,7 @@ import {
 /** The Settings tab plus the top bar, the tab bar and both feedback dialogs of the real page. */
 function mountFeedback(): void {
   mountSettings();
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  for (const id of ["appTopbar", "bottomNav", "feedbackModal", "screenshotViewerModal"]) {
-    document.body.append(template.content.getElementById(id) as HTMLElement);
-  }
+  document.body.append(...pageParts("appTopbar", "bottomNav", "feedbackModal", "screenshotViewerModal"));
   bindFeedback();
 }
 

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import page from "../../public/index.html?raw";
 import { runCoreLoadSteps } from "../../public/static/modules/core/index.ts";
 
@@ -47,9 +48,38 @@ export function jsonResponse(body: unknown, status = 200): Response {
 const PAGE = document.createElement("template");
 PAGE.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
 
-/** One element of the real page, by id, as markup to mount. */
-export function pagePart(id: string): string {
+function pageElement(id: string): HTMLElement {
   const el = PAGE.content.getElementById(id);
   if (!el) throw new Error(`index.html has no #${id}`);
-  return el.outerHTML;
+  return el;
+}
+
+/** One element of the real page, by id, as markup to mount. */
+export function pagePart(id: string): string {
+  return pageElement(id).outerHTML;
+}
+
+/** Fresh copies of elements of the real page, by id, ready to mount. */
+export function pageParts(...ids: string[]): HTMLElement[] {
+  return ids.map((id) => document.importNode(pageElement(id), true));
+}
+
+/**
+ * A photo picked into the file input, with the browser's decoder and canvas stubbed: any
+ * picture decodes to 800 × 600 and encodes to the given JPEG base64.
+ */
+export function pickPhoto(input: HTMLInputElement, base64: string, name = "photo.jpg"): void {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+    fillRect() {},
+    drawImage() {},
+    fillStyle: "",
+  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue(`data:image/jpeg;base64,${base64}`);
+  vi.stubGlobal(
+    "createImageBitmap",
+    vi.fn(async () => ({ width: 800, height: 600, close() {} })),
+  );
+  const file = new File(["jpeg"], name, { type: "image/jpeg" });
+  Object.defineProperty(input, "files", { value: [file], configurable: true });
+  input.dispatchEvent(new Event("change"));
 }

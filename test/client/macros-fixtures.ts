@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   type MacroEntry,
   type MacroSummary,
@@ -12,7 +10,7 @@ import {
   closeEditMeal,
   closeMacroAction,
 } from "../../public/static/modules/macros/index.ts";
-import { resetDevice } from "./helpers.ts";
+import { pageParts, resetDevice } from "./helpers.ts";
 
 export { deferred, el, flush, stubApi, text } from "./progress-fixtures.ts";
 
@@ -22,14 +20,7 @@ export const DAY = "2026-03-02";
 export function mountMacros(): void {
   resetDevice();
   localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
-  // A template's content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["tab-macros", "macroActionModal", "editMealModal", "toast"].map(
-      (id) => template.content.getElementById(id) as HTMLElement,
-    ),
-  );
+  document.body.replaceChildren(...pageParts("tab-macros", "macroActionModal", "editMealModal", "toast"));
   Object.assign(state, {
     selectedDate: DAY,
     today: DAY,

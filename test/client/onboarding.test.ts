@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import page from "../../public/index.html?raw";
 import { applyDashboardData } from "../../public/static/app/dashboard.ts";
 import {
   callbacks,
@@ -12,7 +10,7 @@ import {
   state,
 } from "../../public/static/modules/core/index.ts";
 import { bindOnboarding, openOnboardingWizard } from "../../public/static/modules/onboarding/index.ts";
-import { jsonResponse, resetDevice } from "./helpers.ts";
+import { jsonResponse, pageParts, pickPhoto, resetDevice } from "./helpers.ts";
 import { deferred, el, flush, stubApi, text } from "./progress-fixtures.ts";
 
 const DAY = "2026-03-02";
@@ -69,14 +67,7 @@ function dashboard(settings: SettingsRecord = {}, extra: Partial<DashboardPayloa
 function mountWizard(): void {
   resetDevice();
   localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
-  // A template's content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["onboardingModal", "setupWizardBtn", "toast"].map(
-      (id) => template.content.getElementById(id) as HTMLElement,
-    ),
-  );
+  document.body.replaceChildren(...pageParts("onboardingModal", "setupWizardBtn", "toast"));
   Object.assign(state, {
     user: { id: 7, username: "tavo", display_name: "Tavo", is_admin: false },
     selectedDate: DAY,
@@ -649,26 +640,12 @@ describe("onboarding wizard", () => {
 
     it("sends nothing but a home-gym scan before finishing", async () => {
       const requests = stubServer();
-      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
-        fillRect: vi.fn(),
-        drawImage: vi.fn(),
-        fillStyle: "",
-      } as never);
-      vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
-      vi.stubGlobal(
-        "createImageBitmap",
-        vi.fn(async () => ({ width: 800, height: 600, close() {} })),
-      );
       openOnboardingWizard({});
       pill("obGoalPills", "bulk");
       fill({ obWeight: "170" });
       await toStepThree(async () => {
         pill("obLocationPills", "home_gym");
-        const picker = input("obHomeGymPhotoInput");
-        Object.defineProperty(picker, "files", {
-          value: [new File(["jpeg"], "gym.jpg", { type: "image/jpeg" })],
-        });
-        picker.dispatchEvent(new Event("change"));
+        pickPhoto(input("obHomeGymPhotoInput"), "QUJD", "gym.jpg");
         for (let i = 0; i < 5; i++) await flush();
       });
       click("#obBackBtn");
@@ -689,23 +666,10 @@ describe("onboarding wizard", () => {
 
     it("tells a failed scan and clears its preview", async () => {
       stubServer((path) => (path === "/api/equipment/scan" ? failing("No key") : undefined));
-      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
-        fillRect: vi.fn(),
-        drawImage: vi.fn(),
-        fillStyle: "",
-      } as never);
-      vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,QUJD");
-      vi.stubGlobal(
-        "createImageBitmap",
-        vi.fn(async () => ({ width: 800, height: 600, close() {} })),
-      );
       openOnboardingWizard({ default_workout_location: "home_gym" });
       next();
       const picker = input("obHomeGymPhotoInput");
-      Object.defineProperty(picker, "files", {
-        value: [new File(["jpeg"], "gym.jpg", { type: "image/jpeg" })],
-      });
-      picker.dispatchEvent(new Event("change"));
+      pickPhoto(picker, "QUJD", "gym.jpg");
       for (let i = 0; i < 5; i++) await flush();
       expect(toast()).toBe("Home gym scan failed: No key");
       expect(el("obHomeGymPreview").childElementCount).toBe(0);

@@ -1,10 +1,8 @@
-/// <reference types="vite/client" />
 import { vi } from "vitest";
-import page from "../../public/index.html?raw";
 import { STORAGE_TOKEN_KEY, state } from "../../public/static/modules/core/index.ts";
 import type { ExerciseDetail, ExerciseRecord } from "../../public/static/modules/progress/index.ts";
 import { bindProgressControls, closeDemoModal } from "../../public/static/modules/progress/index.ts";
-import { jsonResponse, resetDevice } from "./helpers.ts";
+import { jsonResponse, pageParts, resetDevice } from "./helpers.ts";
 
 export const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 export const text = (id: string) => el(id).textContent?.trim() ?? "";
@@ -14,12 +12,7 @@ export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 export function mountProgress(): void {
   resetDevice();
   localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
-  // A template's content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["tab-demos", "demoModal", "toast"].map((id) => template.content.getElementById(id) as HTMLElement),
-  );
+  document.body.replaceChildren(...pageParts("tab-demos", "demoModal", "toast"));
   Object.assign(state, { demoSpeedMs: 850, demoPlaying: true, swapContext: null, selectedDate: null });
   bindProgressControls();
 }

@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   bindMacroCalculator,
   type DashboardPayload,
@@ -9,7 +7,7 @@ import {
   state,
 } from "../../public/static/modules/core/index.ts";
 import { bindSettingsControls } from "../../public/static/modules/settings/index.ts";
-import { resetDevice } from "./helpers.ts";
+import { pageParts, resetDevice } from "./helpers.ts";
 
 export { deferred, el, flush, stubApi, text } from "./progress-fixtures.ts";
 
@@ -19,12 +17,7 @@ export const DAY = "2026-03-02";
 export function mountSettings(settings: SettingsRecord = {}): void {
   resetDevice();
   localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
-  // A template's content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["tab-settings", "toast"].map((id) => template.content.getElementById(id) as HTMLElement),
-  );
+  document.body.replaceChildren(...pageParts("tab-settings", "toast"));
   Object.assign(state, {
     user: { id: 7, username: "tavo", display_name: "Tavo", is_admin: false },
     selectedDate: DAY,

@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   callbacks,
   clearAuthSession,
@@ -14,7 +12,7 @@ import {
   openShareWorkoutModal,
   shareWorkoutCardNative,
 } from "../../public/static/modules/share/index.ts";
-import { installNativeBridge, resetDevice, setMeta } from "./helpers.ts";
+import { installNativeBridge, pageParts, resetDevice, setMeta } from "./helpers.ts";
 import { type FakeContext, PNG_DATA, stubCanvas } from "./share-fixtures.ts";
 import { workout } from "./workout-fixtures.ts";
 
@@ -30,11 +28,7 @@ let downloads: Array<{ href: string; download: string }>;
 beforeEach(() => {
   resetDevice();
   Object.assign(state, { dashboard: null, today: "2025-03-09", user: null, shareContext: null });
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["shareWorkoutModal", "toast"].map((id) => template.content.getElementById(id) as HTMLElement),
-  );
+  document.body.replaceChildren(...pageParts("shareWorkoutModal", "toast"));
   ctx = stubCanvas();
   toasts = recordToasts();
   copied = [];

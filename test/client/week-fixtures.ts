@@ -1,6 +1,4 @@
-/// <reference types="vite/client" />
 import { vi } from "vitest";
-import page from "../../public/index.html?raw";
 import {
   callbacks,
   STORAGE_TOKEN_KEY,
@@ -11,7 +9,7 @@ import {
   type WeighIn,
 } from "../../public/static/modules/core/index.ts";
 import { bindWeekControls } from "../../public/static/modules/progress/index.ts";
-import { resetDevice } from "./helpers.ts";
+import { pageParts, resetDevice } from "./helpers.ts";
 
 const originalCallbacks = { ...callbacks };
 
@@ -19,12 +17,7 @@ const originalCallbacks = { ...callbacks };
 export function mountWeek(): void {
   resetDevice();
   localStorage.setItem(STORAGE_TOKEN_KEY, "tok");
-  // A template's content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
-  document.body.replaceChildren(
-    ...["tab-week", "bottomNav", "toast"].map((id) => template.content.getElementById(id) as HTMLElement),
-  );
+  document.body.replaceChildren(...pageParts("tab-week", "bottomNav", "toast"));
   Object.assign(state, {
     user: { id: 7, username: "sam", display_name: "Sam", is_admin: false },
     selectedDate: "2026-12-23",

@@ -3,8 +3,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "../scripts/loopback.ts";
+import { TEST_CLIENT_DIR } from "../scripts/test-client-dir.mjs";
 
 export const INVITE_CODE = "E2E-INVITE";
+
+/** The build the browser tests are served: the test build unless a run names another. */
+export function testClientDir(): string {
+  return process.env.FERROVA_CLIENT_DIR || TEST_CLIENT_DIR;
+}
 
 async function waitForHealth(url: string, deadlineMs: number): Promise<void> {
   while (Date.now() < deadlineMs) {
@@ -39,7 +45,7 @@ export class TestServer {
         HOST: "127.0.0.1",
         DATABASE_URL: `sqlite:${join(this.dir, "ferrova.db")}`,
         FERROVA_INVITE_CODE: INVITE_CODE,
-        FERROVA_CLIENT_DIR: process.env.FERROVA_CLIENT_DIR || "dist",
+        FERROVA_CLIENT_DIR: testClientDir(),
         FERROVA_SCRYPT_N: "1024",
         ANTHROPIC_API_KEY: "",
         FERROVA_API_KEY: "",

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, registerThroughForm, test } from "./fixtures.ts";
-import { TestServer } from "./server.ts";
+import { TestServer, testClientDir } from "./server.ts";
 
 const NEXT_BUILD = "0f9e8d7c6b5a";
 const SHOTS = "/tmp/shots-U";
@@ -10,7 +10,7 @@ const SHOTS = "/tmp/shots-U";
 /** A copy of the built client that this test may rebuild in place. */
 function copyOfBuild(server: TestServer): string {
   const dir = join(server.dir, "client");
-  cpSync(process.env.FERROVA_CLIENT_DIR || "dist", dir, { recursive: true });
+  cpSync(testClientDir(), dir, { recursive: true });
   return dir;
 }
 

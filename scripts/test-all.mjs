@@ -2,11 +2,14 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { TEST_CLIENT_DIR } from "./test-client-dir.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const results = join(root, "test-results");
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
+// The build step and the browser tests both use the test build.
+process.env.FERROVA_CLIENT_DIR = TEST_CLIENT_DIR;
 
 let passed = 0;
 let failed = 0;

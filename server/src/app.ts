@@ -12,6 +12,7 @@ import { registerApiCachePolicy } from "./http/caching.ts";
 import { registerCompression } from "./http/compression.ts";
 import { clientErrorHandler, frameworkErrors, registerErrorHandlers } from "./http/errors.ts";
 import { registerJsonBodyParser } from "./http/json-body.ts";
+import { registerRequestLog } from "./http/request-log.ts";
 import { registerSecurityHeaders } from "./http/security.ts";
 import { validatorCompiler } from "./http/validation.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -53,6 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Behind a reverse proxy the client's address (for sign-in limits) comes from X-Forwarded-For.
   const app = Fastify({
     logger: deps.logger ?? false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy),
     // Requests refused before routing still answer in the API's own { detail } form.
@@ -70,6 +72,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyParser(app);
   registerErrorHandlers(app);
+  registerRequestLog(app);
   await registerSecurityHeaders(app);
   // Bearer tokens only, never cookies, so any origin may call the API.
   await app.register(cors, {

@@ -44,7 +44,11 @@ export interface Config {
   scrypt: ScryptCost;
   version: string;
   appUpdates: AppUpdateSettings;
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** What the server offers the app's own updater besides the built client. */
 export interface AppUpdateSettings {
@@ -174,6 +178,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
       apkPath: resolve(text("FERROVA_APK_PATH") ?? "data/Ferrova.apk"),
       bundleKey: read(() => parseBundleKey(text("FERROVA_BUNDLE_KEY")), null),
     },
+    logLevel: read(() => parseLogLevel(text("FERROVA_LOG_LEVEL")), "info"),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -305,6 +310,12 @@ function defaultPublicUrl(host: string, port: number): string {
 function parseClockTime(name: string, value: string): string {
   if (/^([01]\d|2[0-3]):[0-5]\d$/.test(value)) return value;
   throw new Error(`${name} must be a time of day as HH:MM, such as 21:00 (got "${value}").`);
+}
+
+function parseLogLevel(value: string | null): LogLevel {
+  const level = LOG_LEVELS.find((name) => name === (value ?? "info").toLowerCase());
+  if (level) return level;
+  throw new Error(`FERROVA_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")} (got "${value}").`);
 }
 
 function parseTimeZone(value: string | null): string {

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (notice) console.log(notice);
 
   const ai = createAiService(config.ai);
-  const app = await buildApp(config, { db, ai, logger: { level: "info" } });
+  const app = await buildApp(config, { db, ai, logger: { level: config.logLevel } });
   scheduleAutoDraft(app, { db, timeZone: config.timeZone, now: () => new Date() });
   scheduleDailyTriage(app, {
     db,

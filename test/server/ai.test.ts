@@ -1,4 +1,3 @@
-import { Writable } from "node:stream";
 import { Type } from "@sinclair/typebox";
 import { describe, expect, it, onTestFinished } from "vitest";
 import type { WorkoutRecord } from "../../common/records.ts";
@@ -19,7 +18,7 @@ import { candidatePool } from "../../server/src/engine/workout/selection.ts";
 import { TEMPLATES } from "../../server/src/engine/workout/templates.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
 import { buildContext } from "./engine-fixtures.ts";
-import { testConfig } from "./helpers.ts";
+import { capturedLog, testConfig } from "./helpers.ts";
 import { NOW, TODAY, trainingApp } from "./training-fixtures.ts";
 
 const QUESTION = "How much protein do I still need?";
@@ -37,18 +36,6 @@ async function closedPort(): Promise<string> {
 
 function aiSettings(baseUrl: string, overrides: Partial<AiSettings> = {}): Partial<Config> {
   return { ai: { ...testConfig().ai, apiKey: "sk-test", baseUrl, timeoutMs: 500, ...overrides } };
-}
-
-/** The server's log lines, as objects. */
-function capturedLog() {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split("\n").filter(Boolean)) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  return { lines, logger: { level: "info", stream } };
 }
 
 async function aiApp(baseUrl: string, overrides: Partial<AiSettings> = {}, now: () => Date = () => NOW) {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { TEST_CLIENT_DIR } from "../../scripts/test-client-dir.mjs";
 import { type ConfigError, DEFAULT_AI_MODEL, loadConfig } from "../../server/src/config.ts";
 
 describe("loadConfig", () => {
@@ -18,7 +19,12 @@ describe("loadConfig", () => {
       publicUrl: "http://127.0.0.1:8080",
       scrypt: { N: 2 ** 17, r: 8, p: 1 },
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      logLevel: "info",
     });
+  });
+
+  it("serves a build that test runs never overwrite", () => {
+    expect(resolve(TEST_CLIENT_DIR)).not.toBe(loadConfig({}, null).clientDir);
   });
 
   it("reads the settings it is given", () => {
@@ -34,6 +40,7 @@ describe("loadConfig", () => {
         FERROVA_TIMEZONE: "Europe/Madrid",
         FERROVA_PUBLIC_URL: "https://gym.example.com/",
         FERROVA_SCRYPT_N: "32768",
+        FERROVA_LOG_LEVEL: "Debug",
       },
       null,
     );
@@ -50,6 +57,7 @@ describe("loadConfig", () => {
       timeZone: "Europe/Madrid",
       publicUrl: "https://gym.example.com",
       scrypt: { N: 32768 },
+      logLevel: "debug",
     });
   });
 
@@ -63,6 +71,7 @@ describe("loadConfig", () => {
     ["FERROVA_SCRYPT_N", "1000", /power of two from 1024/],
     ["FERROVA_PUBLIC_URL", "ftp://files.example.com", /http or https address/],
     ["FERROVA_TRUST_PROXY", "sometimes", /FERROVA_TRUST_PROXY must be/],
+    ["FERROVA_LOG_LEVEL", "loud", /FERROVA_LOG_LEVEL must be one of fatal, error/],
   ])("refuses %s=%s at start with a readable message", (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, null)).toThrow(message);
   });

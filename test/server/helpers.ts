@@ -1,3 +1,4 @@
+import { Writable } from "node:stream";
 import type { LightMyRequestResponse } from "fastify";
 import { type AppDeps, buildApp } from "../../server/src/app.ts";
 import { type Config, loadConfig } from "../../server/src/config.ts";
@@ -36,6 +37,18 @@ export async function build(
     await db.destroy();
   };
   return { app, db, config };
+}
+
+/** The server's log lines, as objects, at the given level. */
+export function capturedLog(level = "info") {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split("\n").filter(Boolean)) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  return { lines, logger: { level, stream } };
 }
 
 export type TestApp = Awaited<ReturnType<typeof build>>["app"];

@@ -88,3 +88,27 @@ export async function signInThroughForm(page: Page, account: NewAccount): Promis
   await skipFirstRunWizard(page, () => page.click("#loginBtn"));
   await expect(page.locator("#authScreen")).toBeHidden();
 }
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith(":auth_token"));
+    return key ? (localStorage.getItem(key) ?? "") : "";
+  });
+}
+
+/** Talks to the server directly, as the signed-in user of the page (not through the browser). */
+export async function serverCall<T>(
+  page: Page,
+  url: string,
+  path: string,
+  method = "GET",
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf(page)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}

@@ -1,13 +1,26 @@
 import type { Page } from "@playwright/test";
-import { expect, registerThroughForm, test } from "./fixtures.ts";
+import { expect, registerThroughForm, serverCall, test } from "./fixtures.ts";
 
-async function buildStraightSets(page: Page): Promise<void> {
+/**
+ * A gym leg day in straight sets that opens with the leg press, whatever the rotation picked
+ * for today: the plates need a plate-loaded lift.
+ */
+async function buildLegPressDay(page: Page, serverUrl: string): Promise<void> {
   await page.selectOption("#workoutLocation", "gym");
-  // A gym leg day always has a plate-loaded lift: a barbell squat or a leg press.
   await page.click('#targetSplitPills [data-value="legs"]');
   await page.locator("#useSupersets").setChecked(false);
   await page.click("#generateBtn");
   await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
+  const { workout } = await serverCall<{ workout: { id: number } }>(page, serverUrl, "/api/dashboard");
+  await serverCall(page, serverUrl, `/api/workouts/${workout.id}/swap`, "POST", {
+    block_index: 0,
+    item_index: 0,
+    new_exercise_id: "Leg_Press",
+  });
+  await page.reload();
+  await expect(
+    page.locator('#workoutView [data-set-check][data-exercise-id="Leg_Press"]').first(),
+  ).toBeVisible();
 }
 
 test.describe("between the first set and the last", () => {
@@ -17,10 +30,10 @@ test.describe("between the first set and the last", () => {
   }) => {
     await page.goto(server.url);
     await registerThroughForm(page);
-    await buildStraightSets(page);
+    await buildLegPressDay(page, server.url);
 
-    // The first plate-loaded exercise: its toggle shows a plates button on every set.
-    const toggle = page.locator("#workoutView [data-plate-toggle]").first();
+    // The leg press's toggle shows a plates button on every set.
+    const toggle = page.locator('#workoutView .wk-exercise[data-slot="0:0"] [data-plate-toggle]');
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "true");
     const exercise = toggle.locator("xpath=ancestor::div[contains(@class,'wk-exercise')]");

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, registerThroughForm, test } from "./fixtures.ts";
+import { expect, registerThroughForm, serverCall, test } from "./fixtures.ts";
 
 interface SetLogRecord {
   block_index: number;
@@ -8,30 +8,6 @@ interface SetLogRecord {
   weight_lbs: number | null;
   reps: number | null;
   completed: boolean;
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith(":auth_token"));
-    return key ? (localStorage.getItem(key) ?? "") : "";
-  });
-}
-
-/** Talks to the server directly, as the signed-in user of the page (not through the browser). */
-async function serverCall<T>(
-  page: Page,
-  url: string,
-  path: string,
-  method = "GET",
-  body?: unknown,
-): Promise<T> {
-  const res = await fetch(`${url}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf(page)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
 }
 
 async function buildWorkout(page: Page, location: string, supersets: boolean): Promise<void> {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { unzipSync } from "fflate";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { type AppUpdateSettings, type ConfigError, loadConfig } from "../../server/src/config.ts";
 import { build } from "./helpers.ts";
 
@@ -48,6 +48,22 @@ describe("app versions", () => {
       const files = unzipSync(new Uint8Array((await app.inject("/api/app/bundle.zip")).rawPayload));
       expect(Object.keys(files).sort()).toEqual(["assets/app-1.js", "index.html", "version.json"]);
       expect(JSON.parse(Buffer.from(files["version.json"]).toString()).web_version).toBe(BUILD_ID);
+    });
+
+    it("zips the same bytes whatever the machine's time zone, even one past UTC+12", async () => {
+      const zone = process.env.TZ;
+      onTestFinished(() => {
+        process.env.TZ = zone;
+      });
+      const digests: string[] = [];
+      for (const tz of ["Pacific/Kiritimati", "Etc/GMT+12", "UTC"]) {
+        process.env.TZ = tz;
+        const { app } = await buildWith(clientBuild());
+        const res = await app.inject("/api/app/version");
+        expect(res.statusCode).toBe(200);
+        digests.push(res.json().bundle_sha256);
+      }
+      expect(new Set(digests).size).toBe(1);
     });
 
     it("zips once per build: a new version file gives a new bundle, other changes wait for it", async () => {

@@ -14,9 +14,14 @@ export interface WebBundle {
   signature: string;
 }
 
-// A fixed time keeps the zip's bytes, and so its digest, the same for the same build on every
-// server process (zip times start in 1980).
-const ENTRY_TIME = new Date("1980-01-01T00:00:00Z");
+/**
+ * A fixed time keeps the zip's bytes, and so its digest, the same for the same build on every
+ * server process. Zip times are local and start in 1980: local midnight of its first day, taken
+ * in the zone of the moment, is in range and stored alike in every time zone.
+ */
+function entryTime(): Date {
+  return new Date(1980, 0, 1);
+}
 
 /**
  * What the app runs: the build's files without the compressed copies, source maps and Vite's
@@ -54,7 +59,7 @@ export function makeWebBundle(clientDir: string, key: KeyObject): WebBundle | nu
     ? parseVersionFile(Buffer.from(versionFile).toString("utf8")).web_version
     : "";
   if (!webVersion) return null;
-  const bytes = zipSync(files, { level: 9, mtime: ENTRY_TIME });
+  const bytes = zipSync(files, { level: 9, mtime: entryTime() });
   return {
     webVersion,
     bytes,

@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { detectIntent } from "../../server/src/engine/coach.ts";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { startFakeMessagesApi } from "../../scripts/fake-ai/messages-api.ts";
+import type { Config } from "../../server/src/config.ts";
+import { askedDate, detectIntent } from "../../server/src/engine/coach.ts";
 import { insertMacroEntry } from "../../server/src/macros/repository.ts";
 import { saveSetLog } from "../../server/src/workouts/repository.ts";
+import { testConfig } from "./helpers.ts";
 import { addWorkout, NOW, setLog, TODAY, trainingApp } from "./training-fixtures.ts";
 
 type Headers = Record<string, string>;
@@ -13,8 +16,8 @@ function ask(app: App, headers: Headers, question: string, date: string | null =
 
 const TARGETS = { macro_calories: 2400, macro_protein: 190, macro_carbs: 230, macro_fat: 75 };
 
-async function coachWithDay() {
-  const built = await trainingApp();
+async function coachWithDay(config: Partial<Config> = {}) {
+  const built = await trainingApp({}, config);
   const { app, db, headers, userId } = built;
   await app.inject({ method: "PUT", url: "/api/settings", headers, payload: TARGETS });
   const meal = { entry_date: TODAY, name: "Chicken bowl", calories: 650, protein: 55, carbs: 70, fat: 20 };
@@ -119,6 +122,55 @@ describe("POST /api/coach/chat", () => {
       ["Tell me a joke", null],
     ])("reads %j as %s", (question, intent) => {
       expect(detectIntent(question)).toBe(intent);
+    });
+  });
+
+  describe("the day asked about", () => {
+    const TOMORROW = "2025-03-06";
+
+    /** Today's workout at the usual gym, tomorrow's at the home gym. */
+    async function twoPlaces(config: Partial<Config> = {}) {
+      const built = await coachWithDay(config);
+      const { app, db, headers, userId } = built;
+      const names = { usual_gym_name: "Iron Works", home_gym_name: "Garage" };
+      await app.inject({ method: "PUT", url: "/api/settings", headers, payload: names });
+      await addWorkout(db, userId, { workout_date: TOMORROW, location: "home_gym", title: "Home Push" });
+      return built;
+    }
+
+    it("answers about the workout and place of the day the question names", async () => {
+      const { app, headers } = await twoPlaces();
+      const reply = (await ask(app, headers, "Can I swap the bench in tomorrow's home workout?")).json()
+        .reply;
+      expect(reply).toContain("fits your gear at Garage");
+      expect(reply).not.toContain("Iron Works");
+      const progress = (await ask(app, headers, "What's next in tomorrow's workout?")).json().reply;
+      expect(progress).toMatch(/^Tomorrow's workout is Home Push \(Push, not started yet\)\./);
+    });
+
+    it("gives the AI coach the facts of that day and its place", async () => {
+      const fake = await startFakeMessagesApi();
+      onTestFinished(() => fake.close());
+      const ai = { ...testConfig().ai, apiKey: "sk-test", baseUrl: fake.url };
+      const { app, headers } = await twoPlaces({ ai });
+      const res = await ask(app, headers, "What should I swap in tomorrow's home workout?");
+      expect(res.json().source).toBe("claude");
+      const prompt = fake.requests[0].body.messages[0].content;
+      const facts = JSON.stringify(prompt);
+      expect(facts).toContain(`The question is about tomorrow (${TOMORROW}).`);
+      expect(facts).toContain("Tomorrow's workout is Home Push");
+      expect(facts).toContain("The workout is at Garage.");
+      expect(facts).not.toContain("Iron Works");
+    });
+
+    it.each([
+      ["names no day", "How much protein is left?", "2025-03-02"],
+      ["names tomorrow", "What's on for tomorrow?", TOMORROW],
+      ["names tonight", "What can I eat tonight?", TODAY],
+      ["names yesterday", "Did I hit my protein yesterday?", "2025-03-04"],
+      ["names several days", "After yesterday's legs, what should I train today?", TODAY],
+    ])("reads a question that %s", (_case, question, date) => {
+      expect(askedDate(question, "2025-03-02", TODAY)).toBe(date);
     });
   });
 

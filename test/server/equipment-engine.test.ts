@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { addDays } from "../../common/calendar.ts";
 import type { SplitKey, WorkoutRecord } from "../../common/records.ts";
 import type { BuiltWorkout } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
@@ -43,6 +44,28 @@ describe("the engine with a saved gym list", () => {
           ["dumbbell", "body only"].includes(ex?.equipment ?? ""),
         id,
       ).toBe(true);
+    }
+  });
+});
+
+describe("the cardio opener with a saved gym list", () => {
+  const cardioMachine = (name: string): KitItem => ({ ...machine(name), category: "cardio" });
+  // Four weeks, Monday 2025-03-03 to Sunday 2025-03-30.
+  const FOUR_WEEKS = Array.from({ length: 28 }, (_, day) => addDays("2025-03-03", day));
+
+  it.each([
+    [
+      "a treadmill, a bike and a rower",
+      [cardioMachine("Treadmill"), cardioMachine("Stationary Bike"), cardioMachine("Rowing Machine")],
+      ["Treadmill", "Bike", "Rower"],
+    ],
+    ["no cardio machine", [machine("Leg Press"), machine("Chest Press Machine")], ["Bodyweight"]],
+  ])("uses only what the list holds: %s", (_case, items, modalities) => {
+    for (const split of SPLITS) {
+      for (const date of FOUR_WEEKS) {
+        const cardio = build({ overrideSplit: split, date }, {}, items).plan.cardio;
+        expect(modalities, `${split} ${date}: ${cardio?.name}`).toContain(cardio?.modality);
+      }
     }
   });
 });

@@ -26,10 +26,11 @@ describe("progress", () => {
         total_sets: 5,
         // This week and last met the target; the week of 2025-02-17 had no workout.
         streak_weeks: 2,
-        // The bench record of Monday was beaten again on Wednesday; the squat was new, so no record.
+        // The bench record of Monday was beaten again on Wednesday; the squat's first result is its first record.
         prs_this_week: [
           { exercise_name: "Plank", weight_lbs: null, reps: null, duration_seconds: 60 },
           { exercise_name: "Barbell Bench Press", weight_lbs: 150, reps: 8 },
+          { exercise_name: "Goblet Squat", weight_lbs: 50, reps: 10 },
         ],
       });
       expect(body.prs).toEqual([
@@ -49,6 +50,46 @@ describe("progress", () => {
         },
       ]);
       expect(body.weigh_ins).toEqual([]);
+    });
+
+    it("counts the same records in the session, the week and the list", async () => {
+      const { app, db, headers, userId } = await trainingApp();
+      const lastWeek = await completed(db, userId, "2025-02-26", 45, 350);
+      await logSets(db, lastWeek.id, [bench(1, 185, 5)]);
+      const today = await addWorkout(db, userId, { workout_date: TODAY });
+      const log = (body: ReturnType<typeof setLog>) =>
+        app.inject({ method: "POST", url: `/api/workouts/${today.id}/sets`, headers, payload: body });
+
+      // Heavier than last week but a lower estimate (206.7 against 215.8): no record.
+      const single = await log(bench(1, 200, 1));
+      expect(single.statusCode).toBe(200);
+      expect(single.json().pr).toEqual({ is_pr: false });
+      const firstRow = await log({ ...setLog(0, 1, 1, "Seated_Cable_Row"), weight_lbs: 120, reps: 10 });
+      expect(firstRow.statusCode).toBe(200);
+      // A first result is a record, though only beating an earlier workout is cheered at the set.
+      expect(firstRow.json().pr).toEqual({ is_pr: false });
+      const rowRecord = { exercise_name: "Seated Cable Row", weight_lbs: 120, reps: 10 };
+      expect(firstRow.json().workout.session_prs).toEqual([rowRecord]);
+
+      const res = await app.inject({ method: "GET", url: `/api/progress?target_date=${TODAY}`, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().recap.prs_this_week).toEqual([rowRecord]);
+      expect(res.json().prs).toEqual([
+        {
+          exercise_name: "Barbell Bench Press",
+          best_weight: 185,
+          max_reps_at_best: 5,
+          est_1rm: 215.8,
+          last_date: TODAY,
+        },
+        {
+          exercise_name: "Seated Cable Row",
+          best_weight: 120,
+          max_reps_at_best: 10,
+          est_1rm: 160,
+          last_date: TODAY,
+        },
+      ]);
     });
 
     it("recaps the current week when no date is given, and nothing of another user's", async () => {

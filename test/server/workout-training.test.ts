@@ -99,10 +99,13 @@ describe("workout training endpoints", () => {
       expect(workout.session_prs).toHaveLength(label ? 1 : 0);
     });
 
-    it("celebrates nothing in a first session, and counts an unchecked set as no record", async () => {
+    it("counts a lift's first result as a session record without cheering it, and an unchecked set as none", async () => {
       const { db, userId, call } = await training();
       const first = await call("POST", "/sets", bench(225, 5));
       expect(first.json().pr).toEqual({ is_pr: false });
+      expect(first.json().workout.session_prs).toEqual([
+        { exercise_name: "Barbell Bench Press", weight_lbs: 225, reps: 5 },
+      ]);
 
       const past = await addPlan(db, userId, LAST_WEEK);
       await saveSetLog(db, past.id, bench(185, 5), NOW);

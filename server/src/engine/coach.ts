@@ -15,6 +15,23 @@ export interface CoachContext {
   day: DayOverview;
 }
 
+// Days a question can name, counted from today.
+const DAY_WORDS: [RegExp, number][] = [
+  [/\b(today|tonight|this (morning|afternoon|evening))\b/, 0],
+  [/\b(tomorrow|tmrw)\b/, 1],
+  [/\byesterday\b/, -1],
+];
+
+/**
+ * The day a question is about: the day it names ("tomorrow's home workout"), else the day the
+ * member has open. A question naming several days looks ahead, so the latest one wins.
+ */
+export function askedDate(question: string, selected: string, today: string): string {
+  const text = question.toLowerCase();
+  const named = DAY_WORDS.filter(([pattern]) => pattern.test(text)).map(([, days]) => days);
+  return named.length === 0 ? selected : addDays(today, Math.max(...named));
+}
+
 // The built-in coach: answers from the user's own numbers for the day, picking the
 // question's topic from its keywords.
 
@@ -102,11 +119,24 @@ export function coachFacts(context: CoachContext): string {
     `Member: ${name}, goal ${goal}. The question is about ${dayPhrase(context)} (${context.date}).`,
     macrosReply(context),
     workoutReply(context),
+    placeLine(context),
     weekReply(context),
     recordsLine(context),
   ]
     .filter(Boolean)
     .join("\n");
+}
+
+/** Where the day's training happens: its workout's location, else where workouts are built by default. */
+function dayPlace(context: CoachContext): string {
+  const { workout, settings } = context.day;
+  return gymName(workout?.workout_location ?? settings.default_workout_location, settings);
+}
+
+function placeLine(context: CoachContext): string {
+  return context.day.workout
+    ? `The workout is at ${dayPlace(context)}.`
+    : `Workouts are built for ${dayPlace(context)} unless another place is picked.`;
 }
 
 function recordsLine(context: CoachContext): string {
@@ -497,12 +527,12 @@ function mentionedExercise(question: string, names: string[]): string | null {
 }
 
 function swapReply(context: CoachContext): string {
-  const { workout, settings } = context.day;
+  const { workout } = context.day;
   const names = workoutExerciseNames(workout);
   const exercise = mentionedExercise(context.question, names);
   const subject = (exercise ?? context.question).toLowerCase();
   const idea = SWAPS.find((swap) => swap.pattern.test(subject));
-  const place = gymName(workout?.workout_location ?? settings.default_workout_location, settings);
+  const place = dayPlace(context);
   const pain = /\b(hurts?|pain|painful|injur\w*)\b/i.test(context.question)
     ? " If it hurts, drop that movement today and add it to your coach notes in Settings so future workouts avoid it."
     : "";

@@ -40,27 +40,28 @@ async function exerciseNames(db: Db, userId: number, exerciseIds: string[]): Pro
 
 const tenth = (value: number) => Math.round(value * 10) / 10;
 
-/** Folds the weight rows into one record per exercise; more reps at a weight is always the higher estimate. */
+/**
+ * Folds the weight rows into one record per exercise: its best-scoring weighted set, the one a
+ * record must beat. At one weight the most reps score highest; a tie goes to the heavier weight.
+ */
 function recordsByExercise(rows: WeightRow[]): Map<string, Omit<StrengthRecord, "exercise_name">> {
   const records = new Map<string, Omit<StrengthRecord, "exercise_name">>();
   for (const row of rows) {
     const held = records.get(row.exercise_id);
     const estimate = epley(row.weight_lbs, row.reps);
-    if (!held) {
+    const lastDate = held && held.last_date > row.last_date ? held.last_date : row.last_date;
+    const better =
+      !held || estimate > held.est_1rm || (estimate === held.est_1rm && row.weight_lbs > held.best_weight);
+    if (better) {
       records.set(row.exercise_id, {
         best_weight: row.weight_lbs,
         max_reps_at_best: row.reps,
         est_1rm: estimate,
-        last_date: row.last_date,
+        last_date: lastDate,
       });
-      continue;
+    } else {
+      held.last_date = lastDate;
     }
-    if (row.weight_lbs > held.best_weight) {
-      held.best_weight = row.weight_lbs;
-      held.max_reps_at_best = row.reps;
-    }
-    held.est_1rm = Math.max(held.est_1rm, estimate);
-    if (row.last_date > held.last_date) held.last_date = row.last_date;
   }
   return records;
 }

@@ -5,6 +5,7 @@ import { askCoach } from "../ai/coach.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
 import { loadDayOverview } from "../dashboard/overview.ts";
+import { askedDate } from "../engine/coach.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 import { cleanBodyText } from "../http/text.ts";
 import { serviceDate } from "../time.ts";
@@ -36,9 +37,10 @@ export const coachRoutes: FastifyPluginAsync<AppContext> = async (app, options) 
     async (request): Promise<CoachChatAnswer> => {
       const user = signedInUser(request);
       const today = serviceDate(options.now(), options.config.timeZone);
-      const date = request.body.date ?? today;
+      const question = request.body.question.trim();
+      const date = askedDate(question, request.body.date ?? today, today);
       const context = {
-        question: request.body.question.trim(),
+        question,
         date,
         today,
         displayName: user.display_name,

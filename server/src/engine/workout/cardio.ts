@@ -1,7 +1,6 @@
-// The cardio opener: a machine piece where there is one, bodyweight moves at home.
+// The cardio opener: a machine piece the kit has, else bodyweight moves.
 import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../common/records.ts";
 import { allExercises, type Exercise, getExercise, LOWER_BODY_MUSCLES } from "../../exercises/index.ts";
-import { locationKit } from "./kit.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
 import { pickOne, type Random } from "./random.ts";
 import { isHighImpact } from "./restrictions.ts";
@@ -149,11 +148,10 @@ export interface CardioOptions {
 export function buildCardio(options: CardioOptions): CardioRecord | null {
   const { minutes, rules, random } = options;
   if (!(minutes > 0)) return null;
-  // Every commercial gym has a cardio floor, listed or not.
-  const machineRules = rules.kit.location === "gym" ? { ...rules, kit: locationKit("gym") } : rules;
+  // The kit decides, as for the lifts: a saved list's machines only, every machine without one.
   const machines = MACHINE_ORDER[options.split]
     .map((id) => getExercise(id))
-    .filter((ex): ex is Exercise => ex !== null && isMachine(ex) && isAllowed(ex, machineRules));
+    .filter((ex): ex is Exercise => ex !== null && isMachine(ex) && isAllowed(ex, rules));
   const intervals = usesIntervals(options.goal, options.split, minutes);
   if (machines.length > 0) return machineCardio(pickOne(machines.slice(0, 2), random), minutes, intervals);
 

@@ -1,6 +1,9 @@
 // Personal records. A weighted set scores its Epley estimated one-rep max, a timed set its
 // seconds, a bodyweight set its reps; each is compared only with sets scored the same way.
-// A record needs an earlier workout to beat, so a first session celebrates nothing.
+// A record is a lift's first scored result, or one above every earlier score of its kind: the
+// session's records, the week's and the strength list all count them this one way. Only a set
+// that beats an earlier workout is cheered as it is logged, so a first workout's sets keep their
+// usual next-up cues.
 import type { PrEntry, SetResult } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { SetLogRow, WorkoutRow } from "../../db/tables.ts";
@@ -68,12 +71,21 @@ export async function completeBests(
   return new Map([...known, ...(await earlierBests(db, row, missing))]);
 }
 
+/** Whether the lift has no scored set before; a zero score (no weight, reps or time) is none. */
+function isNewLift(best: EarlierBest | undefined): boolean {
+  return !best || ![best.e1rm, best.reps, best.seconds].some((value) => (value ?? 0) > 0);
+}
+
 function beatsEarlier(log: SetLogRow, score: SetScore, bests: EarlierBests): boolean {
   const earlier = bests.get(log.exercise_id)?.[BEST_FIELD[score.kind]];
   return earlier !== null && earlier !== undefined && score.value > earlier + EPSILON;
 }
 
-/** Whether this log sets a record: above every earlier workout and every other set of this session. */
+function isRecord(log: SetLogRow, score: SetScore, bests: EarlierBests): boolean {
+  return isNewLift(bests.get(log.exercise_id)) || beatsEarlier(log, score, bests);
+}
+
+/** Whether to cheer this log as a record: above an earlier workout's best and every other set of this session. */
 export function prForLog(log: SetLogRow, logs: SetLogRow[], bests: EarlierBests): SetResult {
   const score = log.completed ? setScore(log) : null;
   if (!score || !beatsEarlier(log, score, bests)) return { is_pr: false };
@@ -110,7 +122,7 @@ export function sessionPrs(logs: SetLogRow[], bests: EarlierBests): PrEntry[] {
   const inOrder = [...logs].sort((a, b) => a.logged_at.localeCompare(b.logged_at) || a.id - b.id);
   for (const log of inOrder) {
     const score = log.completed ? setScore(log) : null;
-    if (!score || !beatsEarlier(log, score, bests)) continue;
+    if (!score || !isRecord(log, score, bests)) continue;
     const key = `${log.exercise_id}|${score.kind}`;
     const held = best.get(key);
     if (!held || score.value > held.score.value + EPSILON) best.set(key, { log, score });

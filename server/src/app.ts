@@ -1,5 +1,5 @@
 import cors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { type AiService, createAiService } from "./ai/service.ts";
 import { registerAuthGuards } from "./auth/guard.ts";
 import { type Config, trustProxyOption } from "./config.ts";
@@ -54,7 +54,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Behind a reverse proxy the client's address (for sign-in limits) comes from X-Forwarded-For.
   const app = Fastify({
     logger: deps.logger ?? false,
-    disableRequestLogging: true,
+    // Answered requests are logged at debug, by registerRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy),
     // Requests refused before routing still answer in the API's own { detail } form.

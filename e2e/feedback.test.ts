@@ -41,6 +41,9 @@ test.describe("feedback", () => {
     await page.click("#feedbackBtn");
     const dialog = page.locator("#feedbackModal");
     await expect(dialog).toBeVisible();
+    // A screen reader meets one dialog, named by its title.
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toHaveAccessibleName("💡 Send Feedback or Report Issue");
     await page.selectOption("#fbCategory", "bug");
     await page.fill("#fbMessage", "The rest timer stops at 00:00 when the phone locks.");
     await page.setInputFiles("#fbScreenshotInput", {
@@ -82,6 +85,8 @@ test.describe("feedback", () => {
     await row.locator("[data-shot]").click();
     const viewer = page.locator("#screenshotViewerModal");
     await expect(viewer).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toHaveAccessibleName("📸 Attached Screenshot");
     await expect
       .poll(() => page.locator("#screenshotViewerImg").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

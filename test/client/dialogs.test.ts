@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bindDialogs } from "../../public/static/modules/dialogs/index.ts";
+import { labelDialog } from "../../public/static/modules/dialogs/marks.ts";
+import { pageModalIds, pageParts } from "./helpers.ts";
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,6 +71,19 @@ describe("bindDialogs", () => {
       expect(el(labelledBy)).not.toBeNull();
     }
     expect(el("closeCoachModal").getAttribute("aria-label")).toBe("Close dialog");
+  });
+
+  it("marks each modal of the real page as one dialog, named by its heading", () => {
+    const modals = pageParts(...pageModalIds());
+    for (const modal of modals) labelDialog(modal);
+    const nested = modals.filter((modal) => modal.querySelector('[role="dialog"], [aria-modal]'));
+    const unnamed = modals.filter((modal) => {
+      const heading = modal.querySelector(`[id="${modal.getAttribute("aria-labelledby")}"]`);
+      return !heading?.textContent?.trim();
+    });
+    expect(modals.length).toBeGreaterThan(10);
+    expect(nested.map((modal) => modal.id)).toEqual([]);
+    expect(unnamed.map((modal) => modal.id)).toEqual([]);
   });
 
   it("makes everything but the open modal, the toast and scripts inert, and undoes it on close", async () => {

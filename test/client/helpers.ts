@@ -59,6 +59,13 @@ export function pagePart(id: string): string {
   return pageElement(id).outerHTML;
 }
 
+/** Ids of the real page's modal backdrops, each placed directly in its body. */
+export function pageModalIds(): string[] {
+  return [...PAGE.content.children]
+    .filter((el) => el.classList.contains("modal-backdrop"))
+    .map((el) => el.id);
+}
+
 /** Fresh copies of elements of the real page, by id, ready to mount. */
 export function pageParts(...ids: string[]): HTMLElement[] {
   return ids.map((id) => document.importNode(pageElement(id), true));

@@ -5,10 +5,20 @@ import {
   state,
   type WorkoutRecord,
 } from "../../public/static/modules/core/index.ts";
+import { closeDemoModal } from "../../public/static/modules/progress/index.ts";
 import { movedPlace, type StructuralEdit } from "../../public/static/modules/workout/edits/index.ts";
 import { renderWorkoutTab, stopLiveWorkoutTimer } from "../../public/static/modules/workout/index.ts";
-import { jsonResponse, resetDevice } from "./helpers.ts";
-import { block, dashboard, exercise, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
+import { jsonResponse, pageParts, resetDevice } from "./helpers.ts";
+import { detail } from "./progress-fixtures.ts";
+import {
+  block,
+  dashboard,
+  exercise,
+  mountWorkoutTab,
+  setLog,
+  toastText,
+  workout,
+} from "./workout-fixtures.ts";
 
 const view = () => document.getElementById("workoutView") as HTMLElement;
 const field = (key: string, name: "weight" | "reps" = "weight") =>
@@ -158,5 +168,59 @@ describe("workout edits", () => {
     await settle();
     expect(toastText()).toBe("That block cannot be flipped.");
     expect(button("[data-flip-block='1']").disabled).toBe(false);
+  });
+
+  describe("a finished workout opened in full", () => {
+    /** Bench press logged, the superset never touched, and a core finisher. */
+    const finished = () =>
+      workout({
+        status: "completed",
+        set_logs: [setLog()],
+        core: {
+          minutes: 5,
+          rounds: 2,
+          exercises: [{ exercise_id: "Dead_Bug", name: "Dead Bug", reps: "10" }],
+        },
+      });
+
+    beforeEach(() => {
+      state.expandedCompletedWorkoutId = 7;
+    });
+    afterEach(() => {
+      closeDemoModal();
+      state.expandedCompletedWorkoutId = null;
+    });
+
+    it("opens the swap picker for a lift that was never logged", async () => {
+      document.body.append(...pageParts("demoModal"));
+      draw(finished());
+      const fetchMock = vi.fn(async (_url: string) => detail());
+      vi.stubGlobal("fetch", fetchMock);
+      button("[data-swap][data-block='1'][data-item='1']").click();
+      await vi.waitFor(() =>
+        expect(document.getElementById("demoModal")?.classList.contains("open")).toBe(true),
+      );
+      expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/exercises\/Curl\?/);
+      expect(state.swapContext).toMatchObject({ workoutId: 7, blockIndex: 1, itemIndex: 1 });
+    });
+
+    it.each([
+      [
+        "a logged lift",
+        "[data-swap][data-block='0']",
+        "This exercise has logged sets. Swap an unlogged exercise to keep your history.",
+      ],
+      [
+        "a core exercise",
+        "[data-core-swap='0']",
+        "Reopen this completed workout before swapping core exercises.",
+      ],
+    ])("says why %s cannot be swapped yet, and opens nothing", (_case, selector, message) => {
+      draw(finished());
+      const fetchMock = answerWith(finished());
+      button(selector).click();
+      expect(toastText()).toBe(message);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
   });
 });

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   enqueueOfflineSet,
   getOfflineQueue,
+  type LastPerformance,
   type SetLogBody,
   STORAGE_TOKEN_KEY,
   startOfflineRetryTriggers,
   state,
   stopRestTimer,
   userKey,
+  type WorkoutExercise,
 } from "../../public/static/modules/core/index.ts";
 import {
   bindSetButton,
@@ -15,10 +17,14 @@ import {
   runWorkoutChange,
   stopLiveWorkoutTimer,
 } from "../../public/static/modules/workout/index.ts";
-import { classifySaveFailure, followUpAfterCheck } from "../../public/static/modules/workout/set-outcome.ts";
+import {
+  classifySaveFailure,
+  followUpAfterCheck,
+  prescribedLowReps,
+} from "../../public/static/modules/workout/set-outcome.ts";
 import { createDrawContext } from "../../public/static/modules/workout/view/context.ts";
 import { jsonResponse, resetDevice } from "./helpers.ts";
-import { dashboard, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
+import { dashboard, exercise, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
 
 type Answer = () => Response;
 const saved =
@@ -118,6 +124,18 @@ describe("set logging", () => {
     expect(followUpAfterCheck(pr, "Bench Press", next)).toEqual(follow);
   });
 
+  it.each([
+    ["8-10", 8],
+    ["12/side", 12],
+    ["5 to 8", 5],
+    ["45 sec", null],
+    ["30s per side", null],
+    ["AMRAP", null],
+    [undefined, null],
+  ])("the prescription %j starts at %j reps", (prescription, reps) => {
+    expect(prescribedLowReps(prescription)).toBe(reps);
+  });
+
   it("sends the set's values, patches the dashboard and starts the rest after a straight set", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(TAP_TIME);
@@ -142,6 +160,68 @@ describe("set logging", () => {
     ]);
     expect(state.dashboard?.workout?.started_at).toBe("2025-03-04T10:00:00Z");
     expect(state.restEndTimeMs).toBeGreaterThan(Date.now() + 40_000);
+  });
+
+  describe("a check on a set with neither number", () => {
+    /** Draws the day with the first block's lift replaced, and what it did last time. */
+    function drawLift(overrides: Partial<WorkoutExercise>, last?: LastPerformance): void {
+      const shown = workout({ last_performance: last ? { [overrides.exercise_id ?? "Bench"]: last } : {} });
+      shown.blocks![0].exercises[0] = exercise(overrides);
+      state.dashboard = dashboard({ workout: shown });
+      renderWorkoutTab(state.dashboard);
+    }
+
+    it.each([
+      {
+        offer: "last time's weight and reps",
+        last: { weight_lbs: 30, reps: 10, nudge: "+2 reps at 30 lb" },
+        sent: { weight_lbs: 30, reps: 10 },
+      },
+      {
+        offer: "last time's weight and the prescription's low end",
+        last: { weight_lbs: 30, reps: null },
+        sent: { weight_lbs: 30, reps: 8 },
+      },
+      { offer: "the prescription's low end", last: undefined, sent: { weight_lbs: null, reps: 8 } },
+    ])("saves $offer, shown in its fields", async ({ last, sent }) => {
+      drawLift({}, last);
+      const fetchMock = stubFetch(saved());
+      await tap("0:0:2");
+      expect(sentBodies(fetchMock)[0]).toMatchObject({ set_number: 2, ...sent, completed: true });
+      expect([field("0:0:2", "weight").value, field("0:0:2", "reps").value]).toEqual([
+        String(sent.weight_lbs ?? ""),
+        String(sent.reps),
+      ]);
+      expect(pressed("0:0:2")).toBe(true);
+    });
+
+    it("a bodyweight move repeats last time's reps", async () => {
+      drawLift(
+        { exercise_id: "Dip", name: "Dips", reps: "10", equipment: "body only" },
+        { weight_lbs: null, reps: 12 },
+      );
+      const fetchMock = stubFetch(saved());
+      await tap("0:0:1");
+      expect(sentBodies(fetchMock)[0]).toMatchObject({ weight_lbs: null, reps: 12, completed: true });
+      expect(field("0:0:1", "reps").value).toBe("12");
+    });
+
+    it("with nothing to offer saves nothing and asks for a number", async () => {
+      drawLift({ reps: "AMRAP" });
+      const fetchMock = stubFetch(saved());
+      await tap("0:0:1");
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(pressed("0:0:1")).toBe(false);
+      expect(toastText()).toBe("Enter weight or reps first");
+    });
+
+    it("a timed set with nothing to offer is still checked off by a tick", async () => {
+      drawLift({ exercise_id: "Plank", name: "Plank", reps: "45 sec", equipment: "body only" });
+      const fetchMock = stubFetch(saved());
+      await tap("0:0:1");
+      expect(sentBodies(fetchMock)[0]).toMatchObject({ weight_lbs: null, reps: null, completed: true });
+      expect(pressed("0:0:1")).toBe(true);
+    });
   });
 
   it("names the partner still to do in the round and rests only after the round", async () => {
@@ -307,7 +387,12 @@ describe("set logging", () => {
     it("checks the set with the measured time and no follow-up", async () => {
       const fetchMock = stubFetch(saved());
       await timedSave()(42);
-      expect(sentBodies(fetchMock)[0]).toMatchObject({ completed: true, duration_seconds: 42 });
+      expect(sentBodies(fetchMock)[0]).toMatchObject({
+        weight_lbs: null,
+        reps: null,
+        completed: true,
+        duration_seconds: 42,
+      });
       expect(pressed("0:0:1")).toBe(true);
       expect(state.restEndTimeMs).toBe(0);
     });

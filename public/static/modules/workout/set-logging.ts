@@ -10,21 +10,24 @@ import {
   patchStoredDays,
   playChime,
   type SetLogBody,
+  setKey,
   showToast,
   startRestTimer,
   syncLockScreenWorkoutCard,
 } from "../core/index.ts";
-import { bindTimedButton } from "../set-timer/index.ts";
+import { bindTimedButton, timedPrescription } from "../set-timer/index.ts";
 import { cacheShownDashboard, localSetLog, shownWorkout, upsertSetLog } from "./record.ts";
 import {
   buildSetBody,
   CHANGE_SAVING_MESSAGE,
   classifySaveFailure,
+  EMPTY_SET_MESSAGE,
   type FollowUp,
   followUpAfterCheck,
   followUpOffline,
   HELD_MESSAGE,
   HELD_TIMED_MESSAGE,
+  offeredSet,
   type PrResult,
   QUEUE_FULL_MESSAGE,
   SET_SAVING_MESSAGE,
@@ -59,10 +62,18 @@ function setChecked(button: HTMLElement, checked: boolean): void {
   button.closest("[data-set-row]")?.classList.toggle("wk-set-done", checked);
 }
 
-function fieldValue(root: ParentNode, field: "weight" | "reps", key: string): string | null {
-  return (
-    root.querySelector<HTMLInputElement>(`input[data-field="${field}"][data-set-key="${key}"]`)?.value ?? null
-  );
+function setField(root: ParentNode, field: "weight" | "reps", key: string): HTMLInputElement | null {
+  return root.querySelector<HTMLInputElement>(`input[data-field="${field}"][data-set-key="${key}"]`);
+}
+
+function buttonSetKey({ dataset }: HTMLButtonElement): string {
+  return setKey(Number(dataset.block), Number(dataset.item), Number(dataset.set));
+}
+
+/** Seconds the row's timed-set button has logged, 0 when none. */
+function loggedSeconds(button: HTMLButtonElement): number {
+  const logged = Number(button.closest<HTMLElement>("[data-set-row]")?.dataset.loggedSeconds) || 0;
+  return Math.max(logged, 0);
 }
 
 function readBody(
@@ -72,26 +83,49 @@ function readBody(
   elapsed?: number,
 ): SetLogBody {
   const { dataset } = button;
-  const block = Number(dataset.block);
-  const item = Number(dataset.item);
-  const set = Number(dataset.set);
-  const key = `${block}:${item}:${set}`;
-  const row = button.closest<HTMLElement>("[data-set-row]");
-  const logged = Number(row?.dataset.loggedSeconds);
-  const duration = elapsed ?? (logged > 0 ? logged : null);
+  const key = buttonSetKey(button);
+  const duration = elapsed ?? (loggedSeconds(button) || null);
   return buildSetBody(
     {
       exercise_id: dataset.exerciseId ?? "",
       exercise_name: dataset.exerciseName ?? "",
-      block_index: block,
-      item_index: item,
-      set_number: set,
+      block_index: Number(dataset.block),
+      item_index: Number(dataset.item),
+      set_number: Number(dataset.set),
     },
-    { weight: fieldValue(ctx.view, "weight", key), reps: fieldValue(ctx.view, "reps", key) },
+    {
+      weight: setField(ctx.view, "weight", key)?.value ?? null,
+      reps: setField(ctx.view, "reps", key)?.value ?? null,
+    },
     completed,
     duration,
     Date.now(),
   );
+}
+
+/** Writes the value when the row has the field; gives whether it did. */
+function fillField(input: HTMLInputElement | null, value: number | null): boolean {
+  if (!input || value === null) return false;
+  input.value = String(value);
+  return true;
+}
+
+/**
+ * A check on a set with neither weight nor reps repeats what its row offers, written into the
+ * fields so what is saved is what shows. Gives false when a set of reps has nothing to offer.
+ */
+function fillEmptySet(button: HTMLButtonElement, ctx: DrawContext): boolean {
+  const key = buttonSetKey(button);
+  const weight = setField(ctx.view, "weight", key);
+  const reps = setField(ctx.view, "reps", key);
+  if (weight?.value.trim() || reps?.value.trim() || loggedSeconds(button) > 0) return true;
+  const { block, item, exerciseId } = button.dataset;
+  const prescription = ctx.workout.blocks?.[Number(block)]?.exercises[Number(item)]?.reps;
+  const offer = offeredSet(ctx.lastResults[exerciseId ?? ""], prescription);
+  const filledWeight = fillField(weight, offer.weight);
+  const filledReps = fillField(reps, offer.reps);
+  // A timed set's result is its time, kept by the set timer; a plain tick still checks it off.
+  return filledWeight || filledReps || timedPrescription(prescription) !== null;
 }
 
 /** The part of the view the button was drawn in; it stays whole even when a redraw replaced it. */
@@ -216,7 +250,12 @@ async function saveSet(button: HTMLButtonElement, ctx: DrawContext, elapsed?: nu
     return;
   }
   if (button.disabled) throw new Error(SET_SAVING_MESSAGE);
-  const body = readBody(button, ctx, byTap ? !isChecked(button) : true, elapsed);
+  const completed = byTap ? !isChecked(button) : true;
+  if (byTap && completed && !fillEmptySet(button, ctx)) {
+    showToast(EMPTY_SET_MESSAGE);
+    return;
+  }
+  const body = readBody(button, ctx, completed, elapsed);
   button.disabled = true;
   try {
     let answer: SetAnswer;

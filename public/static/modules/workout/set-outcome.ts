@@ -1,5 +1,6 @@
 // The decisions of a set save, apart from the page: what a failure means and what follows a check.
-import type { HapticStyle, SetLogBody } from "../core/index.ts";
+import type { HapticStyle, LastPerformance, SetLogBody } from "../core/index.ts";
+import { timedPrescription } from "../set-timer/index.ts";
 
 export const CHANGE_SAVING_MESSAGE = "Wait for the workout change to finish saving.";
 export const SET_SAVING_MESSAGE = "Wait for your last set to finish saving.";
@@ -7,6 +8,7 @@ export const HELD_MESSAGE = "Original plan unavailable. Review your saved set in
 export const HELD_TIMED_MESSAGE = "The original set changed. Your time is in Settings for review.";
 export const OFFLINE_SAVED_MESSAGE = "Saved offline — will sync automatically";
 export const QUEUE_FULL_MESSAGE = "This device's storage is full, so the set could not be kept offline.";
+export const EMPTY_SET_MESSAGE = "Enter weight or reps first";
 
 /** hold: the plan cannot take this log (kept for review); queue: the server is unreachable; error: shown. */
 export type SaveFailure = "hold" | "queue" | "error";
@@ -26,6 +28,30 @@ function finiteOrNull(text: string | null): number | null {
   if (text === null || text.trim() === "") return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
+}
+
+/** Last time's weight, which an empty weight field shows as its placeholder; none for bodyweight. */
+export function lastWeight(last: LastPerformance | undefined): number | null {
+  const weight = Number(last?.weight_lbs);
+  return weight > 0 ? weight : null;
+}
+
+/** "8-10" gives 8 and "12/side" 12; a time or a prescription without a number gives none. */
+export function prescribedLowReps(prescription: string | undefined): number | null {
+  if (!prescription || timedPrescription(prescription)) return null;
+  const reps = Number(/\d+/.exec(prescription)?.[0]);
+  return reps > 0 ? reps : null;
+}
+
+export interface OfferedSet {
+  weight: number | null;
+  reps: number | null;
+}
+
+/** What a set with neither number repeats: last time's weight, and last time's reps or else the prescription's low end. */
+export function offeredSet(last: LastPerformance | undefined, prescription: string | undefined): OfferedSet {
+  const lastReps = Number(last?.reps);
+  return { weight: lastWeight(last), reps: lastReps > 0 ? lastReps : prescribedLowReps(prescription) };
 }
 
 export interface SetIdentity {

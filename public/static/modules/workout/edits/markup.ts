@@ -33,8 +33,7 @@ export function portableSwapButton(block: WorkoutBlock, b: number, workout: Work
   return `<button type="button" class="wk-chip-btn" data-portable-swap ${dataAttrs({ block: b, item })}>Use dumbbell RDL</button>`;
 }
 
-/** "⇄ Swap" of a strength item, for a workout that is not completed. */
-export function swapButton(b: number, i: number, workout: WorkoutRecord): string {
-  if (!isOpen(workout)) return "";
+/** "⇄ Swap" of a strength item; a finished workout keeps it, for a lift that was never logged. */
+export function swapButton(b: number, i: number): string {
   return `<button type="button" class="wk-chip-btn" data-swap ${dataAttrs({ block: b, item: i })}>⇄ Swap</button>`;
 }

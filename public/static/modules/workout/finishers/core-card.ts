@@ -29,13 +29,10 @@ function untimedExercise(item: CoreExercise, c: number, core: CoreFinisher): str
     </div>`;
 }
 
-function coreActions(item: CoreExercise, c: number, workout: WorkoutRecord): string {
-  const swap =
-    workout.status !== "completed"
-      ? `<button type="button" class="wk-chip-btn" data-core-swap="${c}">⇄ Swap</button>`
-      : "";
+// A finished workout keeps "⇄ Swap" too; its tap says to reopen the workout first.
+function coreActions(item: CoreExercise, c: number): string {
   return `<div class="wk-ex-actions" data-core-part="${c}">
-      <button type="button" class="wk-chip-btn" data-demo="${esc(item.exercise_id)}">🎬 Demo / Form</button>${swap}
+      <button type="button" class="wk-chip-btn" data-demo="${esc(item.exercise_id)}">🎬 Demo / Form</button><button type="button" class="wk-chip-btn" data-core-swap="${c}">⇄ Swap</button>
     </div>`;
 }
 
@@ -85,7 +82,7 @@ function coreExercise(item: CoreExercise, c: number, workout: WorkoutRecord): st
       <div class="wk-finisher-text">
         ${timed ?? untimedExercise(item, c, core)}
         ${item.cue ? `<span class="wk-finisher-cue" data-core-part="${c}">${esc(item.cue)}</span>` : ""}
-        ${coreActions(item, c, workout)}
+        ${coreActions(item, c)}
       </div>
     </div>`;
 }

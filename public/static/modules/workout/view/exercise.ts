@@ -58,5 +58,5 @@ export function exerciseHeading(
         ${item.cue ? `<p class="wk-cue">${esc(item.cue)}</p>` : ""}
       </div>
     </div>
-    <div class="wk-ex-actions">${plateToggle(item, ctx.workout, place.blockIndex, place.itemIndex)}<button type="button" class="wk-chip-btn" data-demo="${esc(item.exercise_id)}">🎬 Demo / History</button>${swapButton(place.blockIndex, place.itemIndex, ctx.workout)}${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
+    <div class="wk-ex-actions">${plateToggle(item, ctx.workout, place.blockIndex, place.itemIndex)}<button type="button" class="wk-chip-btn" data-demo="${esc(item.exercise_id)}">🎬 Demo / History</button>${swapButton(place.blockIndex, place.itemIndex)}${addSetButton(place.blockIndex, place.itemIndex, plannedSetCount(item, block) >= MAX_SET_NUMBER)}${fillButton(item, place, ctx)}</div>`;
 }

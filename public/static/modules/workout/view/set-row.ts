@@ -3,6 +3,7 @@ import { esc, setKey, type WorkoutExercise } from "../../core/index.ts";
 import { timedPrescription, timedSetButton } from "../../set-timer/index.ts";
 import { plateButton } from "../plates/index.ts";
 import { isLogCompleted } from "../record.ts";
+import { lastWeight } from "../set-outcome.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
 import type { DrawContext } from "./context.ts";
 import type { ItemPlace } from "./exercise.ts";
@@ -41,8 +42,8 @@ function weightCell(
   if (isBodyweightOnlyExercise(item, ctx.location)) {
     return '<span class="wk-bw" title="Bodyweight only">BW</span>';
   }
-  const lastWeight = ctx.lastResults[item.exercise_id]?.weight_lbs;
-  const placeholder = Number(lastWeight) > 0 ? String(lastWeight) : "lbs";
+  const weight = lastWeight(ctx.lastResults[item.exercise_id]);
+  const placeholder = weight === null ? "lbs" : String(weight);
   return `<input class="wk-input" type="number" inputmode="decimal" step="2.5" min="0" data-field="weight" data-set-key="${key}" value="${esc(value)}" placeholder="${esc(placeholder)}" aria-label="${esc(`Weight for ${item.name}, ${setText}`)}" />`;
 }
 

@@ -168,6 +168,9 @@ export default defineConfig({
     manifest: true,
     target: "es2022",
     sourcemap: true,
+    // The precompression plugin is slow by design (highest levels, once per build); the bundler's
+    // timing notice about it would only bury the first-run invite code under `npm start`.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     proxy: { "/api": "http://127.0.0.1:8080" },

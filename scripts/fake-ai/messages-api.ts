@@ -33,6 +33,11 @@ export interface FakeMessagesApi {
   mode: FakeMode;
   /** How long the slow mode waits before answering. */
   slowMs: number;
+  /**
+   * Keeps the requests that arrive from now on waiting, as a service busy with them does, until
+   * the returned function lets them go; they then answer by the mode of that moment.
+   */
+  hold(): () => void;
   close(): Promise<void>;
 }
 
@@ -184,11 +189,22 @@ export async function startFakeMessagesApi(
   options: { port?: number; mode?: FakeMode; slowMs?: number } = {},
 ): Promise<FakeMessagesApi> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 20 * 1024 * 1024 });
+  let held: Promise<void> | null = null;
   const fake: FakeMessagesApi = {
     url: "",
     requests: [],
     mode: options.mode ?? "good",
     slowMs: options.slowMs ?? 2_000,
+    hold() {
+      let release = () => {};
+      held = new Promise((resolve) => {
+        release = () => {
+          held = null;
+          resolve();
+        };
+      });
+      return release;
+    },
     close: () => app.close(),
   };
 
@@ -201,6 +217,7 @@ export async function startFakeMessagesApi(
     });
     if (!apiKey)
       return reply.code(401).send(apiError("authentication_error", "x-api-key header is required"));
+    if (held) await held;
     const mode = fake.mode;
     if (mode === "overloaded") return reply.code(529).send(apiError("overloaded_error", "Overloaded"));
     if (mode === "invalid_json")

@@ -44,6 +44,7 @@ export interface Config {
   scrypt: ScryptCost;
   version: string;
   appUpdates: AppUpdateSettings;
+  screenshots: ScreenshotSettings;
   logLevel: LogLevel;
 }
 
@@ -59,6 +60,15 @@ export interface AppUpdateSettings {
   /** Ed25519 key that signs the web bundle; without one no bundle is offered. */
   bundleKey: KeyObject | null;
 }
+
+/** How much of the feedback screenshots each user may keep on the server. */
+export interface ScreenshotSettings {
+  perUser: number;
+  bytesPerUser: number;
+}
+
+const DEFAULT_SCREENSHOTS_PER_USER = 20;
+const DEFAULT_SCREENSHOT_MB_PER_USER = 50;
 
 /** The AI service: on only with a key; without one the local engine answers. */
 export interface AiSettings {
@@ -80,6 +90,7 @@ export interface FoodApiSettings {
 }
 
 const FOOD_API_TIMEOUT_MS = 10_000;
+const MEGABYTE = 1024 * 1024;
 
 export const DEFAULT_AI_MODEL = "claude-sonnet-5-6";
 const DEFAULT_AI_TIMEOUT_MS = 45_000;
@@ -123,6 +134,8 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
     }
   };
   const text = (name: string) => blankToNull(merged[name]);
+  const wholeNumber = (name: string, fallback: number) =>
+    read(() => parseWholeNumber(name, text(name), fallback), fallback);
 
   const port = read(() => parsePort(text("PORT")), 8080);
   const host = text("HOST") ?? "127.0.0.1";
@@ -144,11 +157,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
       ),
       model: text("FERROVA_AI_MODEL") ?? DEFAULT_AI_MODEL,
       timeoutMs: read(() => parseAiTimeout(text("FERROVA_AI_TIMEOUT_MS")), DEFAULT_AI_TIMEOUT_MS),
-      dailyLimit: read(
-        () =>
-          parseWholeNumber("FERROVA_AI_DAILY_LIMIT", text("FERROVA_AI_DAILY_LIMIT"), DEFAULT_AI_DAILY_LIMIT),
-        DEFAULT_AI_DAILY_LIMIT,
-      ),
+      dailyLimit: wholeNumber("FERROVA_AI_DAILY_LIMIT", DEFAULT_AI_DAILY_LIMIT),
     },
     foodApi: {
       baseUrl: read(
@@ -177,6 +186,10 @@ export function loadConfig(env: Env = process.env, envFile: string | null = ".en
       nativeVersion: text("FERROVA_NATIVE_VERSION"),
       apkPath: resolve(text("FERROVA_APK_PATH") ?? "data/Ferrova.apk"),
       bundleKey: read(() => parseBundleKey(text("FERROVA_BUNDLE_KEY")), null),
+    },
+    screenshots: {
+      perUser: wholeNumber("FERROVA_SCREENSHOTS_PER_USER", DEFAULT_SCREENSHOTS_PER_USER),
+      bytesPerUser: wholeNumber("FERROVA_SCREENSHOT_MB_PER_USER", DEFAULT_SCREENSHOT_MB_PER_USER) * MEGABYTE,
     },
     logLevel: read(() => parseLogLevel(text("FERROVA_LOG_LEVEL")), "info"),
   };

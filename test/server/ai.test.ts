@@ -1,5 +1,5 @@
 import { Type } from "@sinclair/typebox";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { WorkoutRecord } from "../../common/records.ts";
 import {
   FAKE_COACH_REPLY,
@@ -52,6 +52,15 @@ function ask(built: Pick<Built, "app" | "headers">, question = QUESTION) {
     url: "/api/coach/chat",
     headers: built.headers,
     payload: { question, date: TODAY },
+  });
+}
+
+function estimatePhoto(built: Pick<Built, "app" | "headers">) {
+  return built.app.inject({
+    method: "POST",
+    url: "/api/macros/estimate-image",
+    headers: built.headers,
+    payload: { image_base64: "/9j/4AAQSkZJRgABAQ==", default_slot: "Lunch" },
   });
 }
 
@@ -272,6 +281,56 @@ describe("the daily AI allowance", () => {
     // 05:30 UTC is still the evening before in Chicago; its day turns at 06:00 UTC.
     now = new Date("2025-03-05T06:00:00Z");
     expect((await ask(chicago)).json()).toMatchObject({ source: "claude", ai_quota: { used: 1, limit: 1 } });
+  });
+
+  it.each([
+    ["fail and give their places back", "overloaded", "local", { source: "claude", used: 1 }],
+    ["are answered and keep them", "good", "claude", { source: "local", used: 5 }],
+  ] as const)(
+    "says the AI is busy while calls under way fill the allowance; they %s",
+    async (_case, mode, source, next) => {
+      const fake = await fakeAi();
+      // Long enough that the held calls only end when the fake lets them go.
+      const built = await aiApp(fake.url, { dailyLimit: 5, timeoutMs: 20_000 });
+      const release = fake.hold();
+      const underWay = Array.from({ length: 5 }, () => ask(built));
+      await vi.waitFor(() => expect(fake.requests).toHaveLength(5));
+
+      const busy = (await ask(built)).json();
+      expect(busy).toMatchObject({ source: "local", ai_quota: { used: 5, limit: 5 } });
+      expect(busy.reply).toContain(
+        "The AI is busy with your other requests, so the built-in coach answered. Try again in a moment.",
+      );
+      expect(busy.reply).not.toContain("used up");
+      const photo = await estimatePhoto(built);
+      expect(photo.statusCode).toBe(429);
+      expect(photo.json()).toEqual({
+        detail: "The AI is busy with your other requests — try again in a moment.",
+      });
+
+      fake.mode = mode;
+      release();
+      const ended = await Promise.all(underWay);
+      expect(ended.map((res) => res.json().source)).toEqual(Array(5).fill(source));
+      fake.mode = "good";
+      const after = (await ask(built)).json();
+      expect(after).toMatchObject({ source: next.source, ai_quota: { used: next.used, limit: 5 } });
+      if (next.source === "local") expect(after.reply).toContain("Today's AI allowance (5) is used up");
+    },
+  );
+
+  it("stops counting calls as under way once they are past their time, as those of a stopped server are", async () => {
+    const fake = await fakeAi();
+    let now = NOW;
+    const built = await aiApp(fake.url, { dailyLimit: 1, timeoutMs: 20_000 }, () => now);
+    const release = fake.hold();
+    onTestFinished(release);
+    void ask(built);
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect((await ask(built)).json().reply).toContain("The AI is busy");
+
+    now = new Date(NOW.getTime() + 60_000);
+    expect((await ask(built)).json().reply).toContain("Today's AI allowance (1) is used up");
   });
 });
 

@@ -77,11 +77,11 @@ describe("barcodes", () => {
     });
 
     async function lookupApp(baseUrl = fake.url) {
-      const { app } = await build({ foodApi: { baseUrl, timeoutMs: 300 } });
+      const { app, db } = await build({ foodApi: { baseUrl, timeoutMs: 300 } });
       const token = await signUp(app);
       const lookUp = (code: string) =>
         app.inject({ method: "GET", url: `/api/macros/barcode/${code}`, headers: bearer(token) });
-      return { app, lookUp };
+      return { app, db, lookUp };
     }
 
     it.each([
@@ -120,6 +120,11 @@ describe("barcodes", () => {
           carbs: 27,
           fat: 6.5,
         },
+      ],
+      [
+        "per 100 g when the serving's amounts are impossible",
+        "4000000000020",
+        { name: "Rice Cakes", basis: "Per 100 g", calories: 387, protein: 8, carbs: 82, fat: 3 },
       ],
     ])("answers a known product %s", async (_case, code, product) => {
       const { lookUp } = await lookupApp();
@@ -169,6 +174,25 @@ describe("barcodes", () => {
       expect(res.json().detail).toMatch(detail);
     });
 
+    it("stops reading an answer that outgrows any product record, and answers 502", async () => {
+      const { lookUp } = await lookupApp();
+      fake.mode = "huge";
+      const res = await lookUp("737628064502");
+      expect(res.statusCode).toBe(502);
+      expect(res.json().detail).toMatch(/couldn't be read/);
+      // Of the 300 MB offered, no more than the cap and what the connection held on the way.
+      expect(fake.hugeSent).toBeLessThan(16 * 1024 * 1024);
+    });
+
+    it("does not follow a redirect", async () => {
+      const { lookUp } = await lookupApp();
+      fake.mode = "redirect";
+      const res = await lookUp("737628064502");
+      expect(res.statusCode).toBe(502);
+      expect(res.json().detail).toMatch(/can't be reached right now/);
+      expect(fake.requests.map((request) => request.code)).toEqual(["0737628064502"]);
+    });
+
     it("answers 502 when nothing listens at the food database's address", async () => {
       const { lookUp } = await lookupApp(`http://127.0.0.1:${await freePort()}`);
       const res = await lookUp("737628064502");
@@ -188,11 +212,45 @@ describe("barcodes", () => {
       expect(fake.requests).toHaveLength(asked);
     });
 
-    it("does not keep products it did not find", async () => {
+    it.each([
+      ["products it did not find", "5000000000005", /^No product found/],
+      [
+        "impossible amounts, which count as missing",
+        "4000000000013",
+        /^Slipped Digits Crackers is listed without/,
+      ],
+    ])("does not keep %s", async (_case, code, detail) => {
       const { lookUp } = await lookupApp();
-      expect((await lookUp("5000000000005")).statusCode).toBe(404);
+      const res = await lookUp(code);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().detail).toMatch(detail);
       fake.mode = "down";
-      expect((await lookUp("5000000000005")).statusCode).toBe(502);
+      expect((await lookUp(code)).statusCode).toBe(502);
+    });
+
+    it("looks a product up again when its kept amounts are impossible", async () => {
+      const { db, lookUp } = await lookupApp();
+      await db
+        .insertInto("food_products")
+        .values({
+          gtin: "0737628064502",
+          name: "Thai Peanut Noodles",
+          serving_size: null,
+          calories_100g: null,
+          protein_100g: null,
+          carbs_100g: null,
+          fat_100g: null,
+          calories_serving: 9_000_000,
+          protein_serving: 5,
+          carbs_serving: 29,
+          fat_serving: 7,
+          fetched_at: "2025-01-01T00:00:00.000Z",
+        })
+        .execute();
+      const res = await lookUp("737628064502");
+      expect(res.statusCode).toBe(200);
+      expect(res.json().product).toMatchObject({ calories: 200, basis: "Per serving of 1/3 package (52 g)" });
+      expect(fake.requests).toHaveLength(1);
     });
 
     it("needs a signed-in user", async () => {

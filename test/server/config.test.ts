@@ -19,6 +19,7 @@ describe("loadConfig", () => {
       publicUrl: "http://127.0.0.1:8080",
       scrypt: { N: 2 ** 17, r: 8, p: 1 },
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      screenshots: { perUser: 20, bytesPerUser: 50 * 1024 * 1024 },
       logLevel: "info",
     });
   });
@@ -41,6 +42,8 @@ describe("loadConfig", () => {
         FERROVA_PUBLIC_URL: "https://gym.example.com/",
         FERROVA_SCRYPT_N: "32768",
         FERROVA_LOG_LEVEL: "Debug",
+        FERROVA_SCREENSHOTS_PER_USER: "5",
+        FERROVA_SCREENSHOT_MB_PER_USER: "8",
       },
       null,
     );
@@ -57,6 +60,7 @@ describe("loadConfig", () => {
       timeZone: "Europe/Madrid",
       publicUrl: "https://gym.example.com",
       scrypt: { N: 32768 },
+      screenshots: { perUser: 5, bytesPerUser: 8 * 1024 * 1024 },
       logLevel: "debug",
     });
   });
@@ -64,6 +68,7 @@ describe("loadConfig", () => {
   it.each([
     ["PORT", "eighty", /PORT must be a whole number/],
     ["FERROVA_AI_DAILY_LIMIT", "-1", /FERROVA_AI_DAILY_LIMIT must be a whole number/],
+    ["FERROVA_SCREENSHOT_MB_PER_USER", "1.5", /FERROVA_SCREENSHOT_MB_PER_USER must be a whole number/],
     ["FERROVA_AI_TIMEOUT_MS", "60000", /below the app's 60-second wait/],
     ["FERROVA_AI_TIMEOUT_MS", "soon", /FERROVA_AI_TIMEOUT_MS must be a whole number/],
     ["FERROVA_TIMEZONE", "Mars/Olympus", /IANA time zone/],

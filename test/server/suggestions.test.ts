@@ -1,16 +1,33 @@
 import { describe, expect, it } from "vitest";
+import type { Config } from "../../server/src/config.ts";
 import { MAX_SCREENSHOT_BYTES } from "../../server/src/suggestions/screenshot.ts";
 import { bearer, build, signUp, type TestApp } from "./helpers.ts";
+import { TINY_JPEG as JPEG, TINY_PNG as PNG, pngImage } from "./image-fixtures.ts";
 
-// The smallest headers that pass for each kind; only the first bytes decide.
-const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
-const JPEG = Buffer.from("ffd8ffe000104a464946", "hex");
 const GIF = Buffer.from("GIF89a\x01\x00\x01\x00", "latin1");
 const HTML = Buffer.from("<html><script>alert(1)</script></html>");
+const HOUR = 60 * 60 * 1000;
+
+/** A PNG's signature and header chunk, as a real one begins. */
+const PNG_HEADER = PNG.subarray(0, 33);
+/** A JPEG's first marker and its JFIF segment. */
+const JPEG_HEADER = JPEG.subarray(0, 20);
+
+function shot(bytes: Buffer): { screenshot_base64: string } {
+  return { screenshot_base64: bytes.toString("base64") };
+}
+
+/** A copy of the PNG with one byte of its pixel data changed, which its checksum catches. */
+function damagedPng(): Buffer {
+  const copy = Buffer.from(PNG);
+  const pixels = copy.indexOf("IDAT") + 6;
+  copy[pixels] ^= 0xff;
+  return copy;
+}
 
 /** An administrator (the first account), an author and another member. */
-async function community() {
-  const { app, db } = await build();
+async function community(overrides: Partial<Config> = {}, now = () => new Date()) {
+  const { app, db } = await build(overrides, { now });
   const admin = bearer(await signUp(app, { username: "owner", display_name: "Olga" }));
   const author = bearer(await signUp(app, { username: "ana", display_name: "Ana" }));
   const other = bearer(await signUp(app, { username: "ben", display_name: "Ben" }));
@@ -72,6 +89,12 @@ describe("suggestions", () => {
       ["an unknown category", { category: "rant" }, 422],
       ["GIF bytes", { screenshot_base64: GIF.toString("base64") }, 422],
       ["HTML bytes", { screenshot_base64: HTML.toString("base64") }, 422],
+      ["a PNG header followed by HTML", shot(Buffer.concat([PNG_HEADER, HTML])), 422],
+      ["a JPEG header followed by HTML", shot(Buffer.concat([JPEG_HEADER, HTML])), 422],
+      ["a whole PNG followed by HTML", shot(Buffer.concat([PNG, HTML])), 422],
+      ["a whole JPEG followed by HTML", shot(Buffer.concat([JPEG, HTML])), 422],
+      ["a PNG whose pixel data is damaged", shot(damagedPng()), 422],
+      ["a PNG wider than 2048 pixels", shot(pngImage(2049, 1)), 422],
       [
         "a PNG header followed by text that is not base64",
         { screenshot_base64: `${PNG.toString("base64")}<b>` },
@@ -95,6 +118,53 @@ describe("suggestions", () => {
       const { app } = await community();
       const res = await send(app, { "content-type": "application/json" }, {});
       expect(res.statusCode).toBe(401);
+    });
+
+    it.each([
+      ["the number of screenshots", { perUser: 2, bytesPerUser: 1024 * 1024 }],
+      ["their bytes", { perUser: 20, bytesPerUser: 2 * PNG.length }],
+    ])("keeps %s of each user within the room, until one is deleted", async (_, screenshots) => {
+      const { app, author, other } = await community({ screenshots });
+      const upload = shot(PNG);
+      const first = await sentId(app, author, upload);
+      await sentId(app, author, upload);
+
+      const full = await send(app, author, upload);
+      expect(full.statusCode).toBe(429);
+      expect(full.json().detail).toMatch(
+        /^Your feedback already keeps as many screenshots as there is room for/,
+      );
+      expect((await send(app, author, {})).statusCode).toBe(200);
+      expect((await send(app, other, upload)).statusCode).toBe(200);
+
+      await app.inject({ method: "DELETE", url: `/api/suggestions/${first}`, headers: author });
+      expect((await send(app, author, upload)).statusCode).toBe(200);
+    });
+
+    it("counts exactly the room when uploads arrive at once", async () => {
+      const { app, author } = await community({ screenshots: { perUser: 2, bytesPerUser: 1024 * 1024 } });
+      const upload = shot(PNG);
+      const answers = await Promise.all(Array.from({ length: 6 }, () => send(app, author, upload)));
+      expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 429, 429, 429, 429]);
+    });
+
+    it("takes 10 screenshots an hour from a user, with or without room", async () => {
+      let now = new Date("2025-03-05T10:00:00Z");
+      const { app, author, other } = await community({}, () => now);
+      const upload = shot(PNG);
+      for (let i = 0; i < 10; i++) await sentId(app, author, upload);
+
+      const refused = await send(app, author, upload);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers["retry-after"]).toBe("3600");
+      expect(refused.json().detail).toBe(
+        "You've sent 10 screenshots in the last hour. Wait 60 minutes to attach another, or send this feedback without it.",
+      );
+      expect((await send(app, author, {})).statusCode).toBe(200);
+      expect((await send(app, other, upload)).statusCode).toBe(200);
+
+      now = new Date(now.getTime() + HOUR);
+      expect((await send(app, author, upload)).statusCode).toBe(200);
     });
   });
 

@@ -6,8 +6,9 @@ import { type Config, loadConfig } from "../../server/src/config.ts";
 import { createDb, type Db } from "../../server/src/db/index.ts";
 import { runDailyTriage } from "../../server/src/scheduler/triage.ts";
 import { bearer, build, signUp, type TestApp, testConfig } from "./helpers.ts";
+import { TINY_PNG } from "./image-fixtures.ts";
 
-const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex").toString("base64");
+const PNG = TINY_PNG.toString("base64");
 const silent = { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as never;
 
 function aiSettings(baseUrl: string): Partial<Config> {

@@ -1,9 +1,10 @@
 import { createHash, generateKeyPairSync, verify } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { webBundleCache } from "../../server/src/app-version/index.ts";
 import { type AppUpdateSettings, type ConfigError, loadConfig } from "../../server/src/config.ts";
 import { build } from "./helpers.ts";
 
@@ -135,6 +136,76 @@ describe("app versions", () => {
       expect(res.headers["content-type"]).toMatch(/^text\/html/);
       expect(res.body).toContain("The Android app is not available for download from this server yet.");
     });
+  });
+});
+
+describe("app downloads", () => {
+  const apkBytes = "PK-apk-bytes-0123456789";
+  const downloadApp = () => {
+    const apkPath = join(mkdtempSync(join(root, "apk-")), "app-release.apk");
+    writeFileSync(apkPath, apkBytes);
+    return buildWith(clientBuild(), { apkPath });
+  };
+
+  it.each([
+    ["the APK", "/download/Ferrova.apk", "application/vnd.android.package-archive"],
+    ["the web bundle", "/api/app/bundle.zip", "application/zip"],
+  ])("%s answers ranges with 206 or 416, and a matching ETag with 304", async (_, url, type) => {
+    const { app } = await downloadApp();
+    const whole = await app.inject(url);
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers["content-type"]).toBe(type);
+    expect(whole.headers["accept-ranges"]).toBe("bytes");
+    const bytes = whole.rawPayload;
+    const etag = String(whole.headers.etag);
+
+    const part = await app.inject({ url, headers: { range: "bytes=2-5" } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers["content-range"]).toBe(`bytes 2-5/${bytes.length}`);
+    expect(part.rawPayload.equals(bytes.subarray(2, 6))).toBe(true);
+
+    const resumed = await app.inject({ url, headers: { range: "bytes=4-", "if-range": etag } });
+    expect(resumed.statusCode).toBe(206);
+    expect(resumed.rawPayload.equals(bytes.subarray(4))).toBe(true);
+
+    const beyond = await app.inject({ url, headers: { range: `bytes=${bytes.length}-` } });
+    expect(beyond.statusCode).toBe(416);
+    expect(beyond.headers["content-range"]).toBe(`bytes */${bytes.length}`);
+    expect(beyond.json().detail).toMatch(/^The requested range lies beyond the end of the file/);
+
+    const unchanged = await app.inject({ url, headers: { "if-none-match": etag } });
+    expect(unchanged.statusCode).toBe(304);
+    expect(unchanged.rawPayload).toHaveLength(0);
+  });
+
+  it("sends the whole new bundle when a download resumes after the build changed", async () => {
+    const clientDir = clientBuild();
+    const { app } = await buildWith(clientDir);
+    const old = await app.inject("/api/app/bundle.zip");
+    writeVersionFile(clientDir, "0f0f0f0f0f0f");
+    const digest = (await app.inject("/api/app/version")).json().bundle_sha256;
+
+    const etag = String(old.headers.etag);
+    const resumed = await app.inject({
+      url: "/api/app/bundle.zip",
+      headers: { range: "bytes=100-", "if-range": etag },
+    });
+    expect(resumed.statusCode).toBe(200);
+    expect(createHash("sha256").update(resumed.rawPayload).digest("hex")).toBe(digest);
+    const again = await app.inject({ url: "/api/app/bundle.zip", headers: { "if-none-match": etag } });
+    expect(again.statusCode).toBe(200);
+  });
+
+  it("writes the bundle's file again when its temporary folder was cleared", () => {
+    const bundles = webBundleCache(clientBuild(), privateKey);
+    onTestFinished(() => bundles.close());
+    const first = bundles.forBuild(BUILD_ID);
+    if (!first) throw new Error("no bundle");
+    rmSync(first.folder, { recursive: true });
+    const again = bundles.forBuild(BUILD_ID);
+    const bytes = readFileSync(join(first.folder, `${first.sha256}.zip`));
+    expect(again?.sha256).toBe(first.sha256);
+    expect(createHash("sha256").update(bytes).digest("hex")).toBe(first.sha256);
   });
 });
 

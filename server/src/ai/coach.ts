@@ -3,7 +3,7 @@
 
 import { type CoachContext, coachFacts, localCoachReply } from "../engine/coach.ts";
 import type { AiQuota } from "../records.ts";
-import { type AiDeps, type AttemptLog, allowanceUsedUpNote, attemptAi } from "./attempt.ts";
+import { type AiDeps, type AttemptLog, allowanceNote, attemptAi } from "./attempt.ts";
 import type { AiRequest } from "./service.ts";
 
 /** "claude" when the AI service wrote the reply, "local" for the built-in coach. */
@@ -42,9 +42,6 @@ export async function askCoach(
   if (attempt.status === "answered")
     return { reply: attempt.value, source: "claude", ai_quota: attempt.quota };
   const local = localCoachReply(context);
-  const reply =
-    attempt.status === "used_up"
-      ? `${local}\n\n${allowanceUsedUpNote(attempt.quota.limit, "the built-in coach answered")}`
-      : local;
-  return { reply, source: "local", ai_quota: attempt.quota };
+  const note = allowanceNote(attempt, "the built-in coach answered");
+  return { reply: note ? `${local}\n\n${note}` : local, source: "local", ai_quota: attempt.quota };
 }

@@ -21,7 +21,7 @@ export interface AppVersionAnswer {
  */
 export function appVersionAnswer(
   build: ServedBuild,
-  bundle: WebBundle | null,
+  bundle: Pick<WebBundle, "sha256" | "signature"> | null,
   settings: AppUpdateSettings,
 ): AppVersionAnswer {
   const answer: AppVersionAnswer = {

@@ -1,5 +1,15 @@
 import { createHash, type KeyObject, sign } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { zipSync } from "fflate";
 import { parseVersionFile } from "./served-build.ts";
@@ -68,14 +78,52 @@ export function makeWebBundle(clientDir: string, key: KeyObject): WebBundle | nu
   };
 }
 
-/** One bundle per build: zipped when a build is first asked for, then kept until the next. */
+/** A bundle written out, so that the static file server answers its ranges and revalidations. */
+export interface StoredBundle extends Omit<WebBundle, "bytes"> {
+  folder: string;
+  fileName: string;
+}
+
+/**
+ * One bundle per build: zipped when a build is first asked for, then kept until the next, in a
+ * folder of this server's own that `close` removes. Only the newest bundle's file stays.
+ */
 export function webBundleCache(clientDir: string, key: KeyObject) {
-  let kept: WebBundle | null = null;
+  let folder: string | null = null;
+  let kept: StoredBundle | null = null;
+
+  const store = ({ bytes, ...bundle }: WebBundle): StoredBundle => {
+    folder ??= mkdtempSync(join(tmpdir(), "ferrova-bundle-"));
+    const stored = { ...bundle, folder, fileName: `${bundle.sha256}.zip` };
+    writeFile(stored, bytes);
+    if (kept && kept.fileName !== stored.fileName) rmSync(bundlePath(kept), { force: true });
+    return stored;
+  };
+
   return {
-    forBuild(webVersion: string): WebBundle | null {
+    forBuild(webVersion: string): StoredBundle | null {
       if (!webVersion) return null;
-      if (kept?.webVersion !== webVersion) kept = makeWebBundle(clientDir, key) ?? kept;
+      // Made again for a new build, and when something cleared the temporary folder.
+      if (kept?.webVersion !== webVersion || !existsSync(bundlePath(kept))) {
+        const made = makeWebBundle(clientDir, key);
+        if (made) kept = store(made);
+      }
       return kept?.webVersion === webVersion ? kept : null;
     },
+    close(): void {
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    },
   };
+}
+
+function bundlePath(bundle: StoredBundle): string {
+  return join(bundle.folder, bundle.fileName);
+}
+
+/** Written aside, then renamed into place: a download under way keeps reading the file it opened. */
+function writeFile(bundle: StoredBundle, bytes: Uint8Array): void {
+  const path = bundlePath(bundle);
+  mkdirSync(bundle.folder, { recursive: true });
+  writeFileSync(`${path}.part`, bytes);
+  renameSync(`${path}.part`, path);
 }

@@ -2,5 +2,5 @@
 // and the signed web bundle.
 export { type AppVersionAnswer, appVersionAnswer } from "./answer.ts";
 export { apkSize, isApkAvailable } from "./apk.ts";
-export { makeWebBundle, type WebBundle, webBundleCache } from "./bundle.ts";
+export { makeWebBundle, type StoredBundle, type WebBundle, webBundleCache } from "./bundle.ts";
 export { parseVersionFile, readServedBuild, type ServedBuild } from "./served-build.ts";

@@ -57,7 +57,12 @@ export interface AiUsageTable {
   user_id: number;
   /** Service calendar day, YYYY-MM-DD. */
   day: string;
+  /** Reserved calls, those still under way included. */
   calls: number;
+  /** Reserved calls still under way. */
+  pending: Generated<number>;
+  /** ISO time by which every call still under way has ended, unless its process stopped. */
+  pending_until: string | null;
 }
 
 export interface WorkoutsTable {

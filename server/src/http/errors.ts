@@ -67,6 +67,9 @@ export function registerErrorHandlers(app: FastifyInstance): void {
       return reply.code(413).send({ detail: tooLargeDetail(request) });
     }
     if (status >= 400 && status < 500) {
+      // The file server's refusals carry headers of their own, such as a 416's Content-Range.
+      const { headers } = error as FastifyError & { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
       return reply.code(status).send({ detail: frameworkDetails[error.code] ?? clientErrorDetail(status) });
     }
     if (isConnectionLost(error)) {
@@ -116,6 +119,8 @@ function notFound(app: FastifyInstance, request: FastifyRequest, reply: FastifyR
 function clientErrorDetail(status: number): string {
   if (status === 404) return "Not found.";
   if (status === 403) return "Access denied.";
+  if (status === 416)
+    return "The requested range lies beyond the end of the file. Download it again from the start.";
   return "The request could not be processed.";
 }
 

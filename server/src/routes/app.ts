@@ -1,22 +1,13 @@
-import { createReadStream, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
-import { apkSize } from "../app-version/index.ts";
 import type { AppContext } from "../context.ts";
 import { IMMUTABLE, REVALIDATE } from "../http/caching.ts";
 import { offlineWorkerSource } from "../offline/worker.ts";
-import { simplePage } from "../pages/html.ts";
 import { privacyPage, supportPage, termsPage } from "../pages/legal.ts";
+import { PAGE_SECURITY, sendServerPage } from "../pages/server-page.ts";
 import { appVersionRoutes } from "./version.ts";
-
-// The server's own small pages need no script and only their inline style.
-const PAGE_SECURITY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-
-// The app adds ?v= to get past cached copies; the file is the same whatever it says.
-const ApkQuery = Type.Object({ v: Type.Optional(Type.String()) });
 
 /** The built web client, its offline worker, its updates, and the legal pages. */
 export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
@@ -55,18 +46,6 @@ export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       .send(offlineWorkerSource(clientDir)),
   );
 
-  app.get("/download/Ferrova.apk", { schema: { querystring: ApkQuery } }, async (_request, reply) => {
-    const { apkPath } = ctx.config.appUpdates;
-    const size = apkSize(apkPath);
-    if (size === null) return sendNoApk(reply);
-    return reply
-      .type("application/vnd.android.package-archive")
-      .header("Content-Disposition", 'attachment; filename="Ferrova.apk"')
-      .header("Content-Length", size)
-      .header("Cache-Control", REVALIDATE)
-      .send(createReadStream(apkPath));
-  });
-
   const pages = { "/privacy": privacyPage, "/terms": termsPage, "/support": supportPage };
   for (const [path, render] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>
@@ -78,23 +57,8 @@ export const appRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   }
 };
 
-function sendServerPage(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .code(status)
-    .type("text/html; charset=utf-8")
-    .header("Cache-Control", "no-store")
-    .header("Content-Security-Policy", PAGE_SECURITY)
-    .send(simplePage(title, body));
-}
-
 function sendMissingBuild(reply: FastifyReply) {
   const body = `<p>The server is running, but the web app has not been built yet.</p>
 <p>Run <code>npm run build</code> (or start with <code>npm start</code>, which builds first), then reload this page.</p>`;
   return sendServerPage(reply, 503, "Web app not built", body);
-}
-
-function sendNoApk(reply: FastifyReply) {
-  const body = `<p>The Android app is not available for download from this server yet.</p>
-<p>You can keep using Ferrova in your browser, or ask the person who runs this server when it will be offered.</p>`;
-  return sendServerPage(reply, 404, "Android app not available", body);
 }

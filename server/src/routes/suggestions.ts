@@ -1,11 +1,13 @@
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import {
   SUGGESTION_CATEGORIES,
   type SuggestionChangeAnswer,
   type SuggestionsAnswer,
 } from "../../../common/records.ts";
 import { type SignedInUser, signedInUser } from "../auth/guard.ts";
+import { createAttemptCounter } from "../auth/rate-limit.ts";
+import type { ScreenshotSettings } from "../config.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
 import { cleanBodyText } from "../http/text.ts";
@@ -17,7 +19,7 @@ import {
   readScreenshot,
   suggestionAuthor,
 } from "../suggestions/repository.ts";
-import { decodeScreenshot } from "../suggestions/screenshot.ts";
+import { decodeScreenshot, type Screenshot } from "../suggestions/screenshot.ts";
 
 export const IdParamsSchema = Type.Object({
   id: Type.Integer({ minimum: 1, errorMessage: "The suggestion id must be a whole number." }),
@@ -48,6 +50,19 @@ type NewSuggestionBody = Static<typeof NewSuggestionSchema>;
 
 export const NO_SUGGESTION = "That suggestion no longer exists.";
 
+// Screenshots are decoded as they arrive, and kept: a few a day is what reporting needs.
+const SCREENSHOT_UPLOADS = { max: 10, windowMs: 60 * 60 * 1000 };
+
+function roomFull({ perUser, bytesPerUser }: ScreenshotSettings): string {
+  const megabytes = Math.round(bytesPerUser / (1024 * 1024));
+  return `Your feedback already keeps as many screenshots as there is room for (${perUser} screenshots or ${megabytes} MB). Delete an older suggestion with a screenshot, or send this one without it.`;
+}
+
+function tooManyUploads(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return `You've sent ${SCREENSHOT_UPLOADS.max} screenshots in the last hour. Wait ${minutes} minute${minutes === 1 ? "" : "s"} to attach another, or send this feedback without it.`;
+}
+
 /** Trims before the length checks, so a message of spaces is refused. */
 async function trimMessage(request: { body: unknown }): Promise<void> {
   const body = request.body as Record<string, unknown> | null;
@@ -57,12 +72,23 @@ async function trimMessage(request: { body: unknown }): Promise<void> {
 
 export const suggestionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db } = ctx;
+  const uploads = createAttemptCounter(db, "screenshots", SCREENSHOT_UPLOADS);
 
   /** The own list, and everyone's for administrators. */
   const lists = async (user: SignedInUser): Promise<SuggestionChangeAnswer> => ({
     suggestions: await listOwnSuggestions(db, user.id),
     ...(user.is_admin ? { all_suggestions: await listAllSuggestions(db) } : {}),
   });
+
+  /** The decoded screenshot, counted first, so a flood of uploads costs the server little. */
+  const takeScreenshot = async (userId: number, base64: string, reply: FastifyReply): Promise<Screenshot> => {
+    const upload = await uploads.take(String(userId), ctx.now().getTime());
+    if (!upload.allowed) {
+      reply.header("retry-after", String(Math.ceil(upload.retryAfterMs / 1000)));
+      throw new HttpError(429, tooManyUploads(upload.retryAfterMs));
+    }
+    return decodeScreenshot(base64);
+  };
 
   /** Only the author and administrators learn that a suggestion exists. */
   const mayTouch = async (user: SignedInUser, id: number): Promise<boolean> => {
@@ -85,22 +111,22 @@ export const suggestionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
       preValidation: [cleanBodyText({ lines: ["message"], line: ["page_context"] }), trimMessage],
       schema: { body: NewSuggestionSchema },
     },
-    async (request): Promise<SuggestionChangeAnswer> => {
+    async (request, reply): Promise<SuggestionChangeAnswer> => {
       const user = signedInUser(request);
       const body = request.body;
-      const screenshot = body.screenshot_base64 ? decodeScreenshot(body.screenshot_base64) : null;
-      await addSuggestion(
-        db,
-        user.id,
-        {
-          category: body.category ?? "feature",
-          message: body.message,
-          ai_allowed: body.ai_allowed === true,
-          page_context: body.page_context || null,
-        },
-        screenshot,
-        ctx.now(),
-      );
+      const screenshot = body.screenshot_base64
+        ? await takeScreenshot(user.id, body.screenshot_base64, reply)
+        : null;
+      const room = ctx.config.screenshots;
+      const suggestion = {
+        category: body.category ?? "feature",
+        message: body.message,
+        ai_allowed: body.ai_allowed === true,
+        page_context: body.page_context || null,
+      };
+      if (!(await addSuggestion(db, user.id, suggestion, screenshot, ctx.now(), room))) {
+        throw new HttpError(429, roomFull(room));
+      }
       return lists(user);
     },
   );

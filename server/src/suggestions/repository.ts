@@ -1,6 +1,8 @@
 // Suggestions and their screenshots. Reads give null or a list; the routes decide who may see what.
+import { sql } from "kysely";
 import type { Suggestion, SuggestionCategory, SuggestionStatus } from "../../../common/records.ts";
-import type { Db } from "../db/index.ts";
+import type { ScreenshotSettings } from "../config.ts";
+import { type Db, lockForChange } from "../db/index.ts";
 import type { SuggestionRow, SuggestionScreenshotsTable } from "../db/tables.ts";
 import type { Screenshot } from "./screenshot.ts";
 
@@ -54,15 +56,24 @@ export async function listAllSuggestions(db: Db): Promise<Suggestion[]> {
   return rows.map(toSuggestion);
 }
 
-/** The suggestion and its screenshot in one transaction, so no row claims an image it lacks. */
+/**
+ * The suggestion and its screenshot in one transaction, so no row claims an image it lacks.
+ * False, with nothing stored, when the screenshot does not fit in the user's room.
+ */
 export async function addSuggestion(
   db: Db,
   userId: number,
   input: NewSuggestion,
   screenshot: Screenshot | null,
   now: Date,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  room: ScreenshotSettings,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (screenshot) {
+      // Uploads of one user in parallel, on any process, meet the room one after the other.
+      await lockForChange(trx, `screenshots:${userId}`);
+      if (!fitsRoom(await storedScreenshots(trx, userId), screenshot.data.length, room)) return false;
+    }
     const row = await trx
       .insertInto("suggestions")
       .values({
@@ -76,12 +87,35 @@ export async function addSuggestion(
       })
       .returning("id")
       .executeTakeFirstOrThrow();
-    if (!screenshot) return;
+    if (!screenshot) return true;
     await trx
       .insertInto("suggestion_screenshots")
       .values({ suggestion_id: row.id, content_type: screenshot.contentType, data: screenshot.data })
       .execute();
+    return true;
   });
+}
+
+interface StoredTotal {
+  count: number;
+  bytes: number;
+}
+
+async function storedScreenshots(db: Db, userId: number): Promise<StoredTotal> {
+  const row = await db
+    .selectFrom("suggestion_screenshots")
+    .innerJoin("suggestions", "suggestions.id", "suggestion_screenshots.suggestion_id")
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as("count"),
+      sql<number | string | null>`sum(length(suggestion_screenshots.data))`.as("bytes"),
+    ])
+    .where("suggestions.user_id", "=", userId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), bytes: Number(row.bytes ?? 0) };
+}
+
+function fitsRoom(stored: StoredTotal, bytes: number, room: ScreenshotSettings): boolean {
+  return stored.count < room.perUser && stored.bytes + bytes <= room.bytesPerUser;
 }
 
 /** Who wrote it, or null when there is no such suggestion. */

@@ -8,6 +8,7 @@ import * as foodLog from "./0006_food_log.ts";
 import * as foodProducts from "./0007_food_products.ts";
 import * as weighIns from "./0008_weigh_ins.ts";
 import * as suggestions from "./0009_suggestions.ts";
+import * as aiPendingCalls from "./0010_ai_pending_calls.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "0007_food_products": foodProducts,
   "0008_weigh_ins": weighIns,
   "0009_suggestions": suggestions,
+  "0010_ai_pending_calls": aiPendingCalls,
 };

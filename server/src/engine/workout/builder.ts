@@ -1,6 +1,6 @@
 // Who writes the workout: the AI service while the user's allowance lasts, the local engine
 // otherwise and whenever the AI fails or runs past its time limit.
-import { type AiDeps, type AttemptLog, allowanceUsedUpNote, attemptAi } from "../../ai/attempt.ts";
+import { type AiDeps, type AttemptLog, allowanceNote, attemptAi } from "../../ai/attempt.ts";
 import type { AiQuota } from "../../records.ts";
 import { buildAiWorkout } from "./ai-plan.ts";
 import { type BuildContext, type BuiltWorkout, buildLocalWorkout } from "./build.ts";
@@ -23,7 +23,7 @@ export async function buildWorkout(
   );
   if (attempt.status === "answered") return { built: attempt.value, quota: attempt.quota };
   const local = buildLocalWorkout(context);
-  if (attempt.status !== "used_up") return { built: local, quota: attempt.quota };
-  const note = allowanceUsedUpNote(attempt.quota.limit, "the built-in engine built this workout");
+  const note = allowanceNote(attempt, "the built-in engine built this workout");
+  if (!note) return { built: local, quota: attempt.quota };
   return { built: { ...local, coach_note: `${note} ${local.coach_note}` }, quota: attempt.quota };
 }

@@ -2,15 +2,24 @@ import type { Selectable } from "kysely";
 import type { MacroAmounts } from "../../../../common/records.ts";
 import type { Db } from "../../db/index.ts";
 import type { FoodProductsTable } from "../../db/tables.ts";
+import { arePlausible } from "./open-food-facts-fields.ts";
 import type { FoodProduct } from "./product.ts";
 
 type Row = Selectable<FoodProductsTable>;
 
-/** The first of these GTINs already found, or null. */
+/**
+ * The first of these GTINs already found, or null. A row kept before amounts were checked
+ * counts as not found when one of them is impossible, so the product is looked up again.
+ */
 export async function cachedProduct(db: Db, gtins: string[]): Promise<FoodProduct | null> {
   const rows = await db.selectFrom("food_products").selectAll().where("gtin", "in", gtins).execute();
   const row = gtins.map((gtin) => rows.find((found) => found.gtin === gtin)).find((found) => found);
-  return row ? productFromRow(row) : null;
+  const product = row ? productFromRow(row) : null;
+  return product && isPlausible(product) ? product : null;
+}
+
+function isPlausible({ per100g, perServing }: FoodProduct): boolean {
+  return (!per100g || arePlausible(per100g, "100g")) && (!perServing || arePlausible(perServing, "serving"));
 }
 
 /** Keeps a found product; two servers finding it at once leave one row, the newer one. */

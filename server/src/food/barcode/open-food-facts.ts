@@ -35,6 +35,8 @@ export interface FoodApi {
 
 // Only what the answer uses, so the reply stays small.
 const FIELDS = "product_name,product_name_en,generic_name,brands,serving_size,nutriments";
+// Such a record is a few kilobytes; anything far beyond it is not one.
+const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 
 export function createFoodApi(settings: FoodApiSettings, version: string): FoodApi {
   const headers = { Accept: "application/json", "User-Agent": `Ferrova/${version} (personal training app)` };
@@ -61,24 +63,45 @@ async function fetchJson(
   headers: Record<string, string>,
   signal: AbortSignal,
 ): Promise<unknown> {
-  let response: Response;
-  let body: string;
-  try {
-    response = await fetch(url, { headers, signal });
-    body = await response.text();
-  } catch (error) {
-    if (signal.aborted) throw new FoodApiUnavailable("timeout", "no answer in time", { cause: error });
-    throw new FoodApiUnavailable("unreachable", "cannot connect", { cause: error });
-  }
+  // The database answers its API at its own address; a redirect could lead anywhere.
+  const response = await exchange(() => fetch(url, { headers, signal, redirect: "manual" }), signal);
   // An unknown code comes back as 404 with the usual body.
   if (response.status !== 200 && response.status !== 404) {
+    await response.body?.cancel();
     throw new FoodApiUnavailable("unreachable", `HTTP ${response.status}`);
   }
+  const body = await exchange(() => readCapped(response), signal);
   try {
     return JSON.parse(body);
   } catch (error) {
     throw new FoodApiUnavailable("bad_answer", `not JSON (HTTP ${response.status})`, { cause: error });
   }
+}
+
+/** One step of the exchange; a failure counts as a timeout once the deadline has passed. */
+async function exchange<T>(step: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof FoodApiUnavailable) throw error;
+    if (signal.aborted) throw new FoodApiUnavailable("timeout", "no answer in time", { cause: error });
+    throw new FoodApiUnavailable("unreachable", "cannot connect", { cause: error });
+  }
+}
+
+/** The body as text, read as it arrives and dropped once it outgrows any product record. */
+async function readCapped(response: Response): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  // Leaving the loop early cancels the stream, which closes the connection.
+  for await (const chunk of response.body ?? []) {
+    size += chunk.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      throw new FoodApiUnavailable("bad_answer", `answer over ${MAX_ANSWER_BYTES} bytes`);
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString("utf8");
 }
 
 function readAnswer(gtin: string, answer: unknown): ProductLookup {

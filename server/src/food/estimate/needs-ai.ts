@@ -14,12 +14,18 @@ export function allowanceUsedUpDetail(limit: number): string {
   return `Today's AI allowance (${limit}) is used up — it renews at midnight.`;
 }
 
-/** The answer of an attempt that did not answer: 429 when used up, 503 without AI, 502 when it failed. */
+export const AI_BUSY = "The AI is busy with your other requests — try again in a moment.";
+
+/**
+ * The answer of an attempt that did not answer: 429 when used up or busy, 503 without AI, 502
+ * when it failed.
+ */
 export function refusal(
   attempt: Exclude<AiAttempt<unknown>, { status: "answered" }>,
   refusals: Refusals,
 ): HttpError {
   if (attempt.status === "used_up") return new HttpError(429, allowanceUsedUpDetail(attempt.quota.limit));
+  if (attempt.status === "busy") return new HttpError(429, AI_BUSY);
   if (attempt.status === "off") return new HttpError(503, refusals.off);
   return new HttpError(502, refusals.failed);
 }

@@ -1,7 +1,13 @@
 // The three estimates the Macros tab asks for. A description is estimated by the AI service
 // while it is on and the allowance lasts, else by the built-in food table; photos and
 // corrections need the AI service. Nothing here logs food: the client logs what it keeps.
-import { type AiDeps, type AttemptLog, allowanceUsedUpNote, attemptAi } from "../../ai/attempt.ts";
+import {
+  type AiDeps,
+  type AttemptLog,
+  aiBusyNote,
+  allowanceUsedUpNote,
+  attemptAi,
+} from "../../ai/attempt.ts";
 import type { AiImage } from "../../ai/service.ts";
 import { correctMealByAi } from "./ai-correction.ts";
 import { estimateMealByAi, estimatePhotoByAi } from "./ai-meal.ts";
@@ -23,6 +29,7 @@ export async function estimateDescription(
   const lead = {
     off: local.items.length > 0 ? "Estimated from the built-in food table." : "",
     used_up: allowanceUsedUpNote(attempt.quota.limit, BUILT_IN),
+    busy: aiBusyNote(BUILT_IN),
     failed: `The AI estimate didn't come through, so ${BUILT_IN}.`,
   }[attempt.status];
   const note = [lead, local.note].filter(Boolean).join(" ");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, registerThroughForm, serverCall, test } from "./fixtures.ts";
+import { expect, pinFirstExercise, registerThroughForm, serverCall, test } from "./fixtures.ts";
 
 const row = (page: Page, key: string) => page.locator(`#workoutView [data-set-row][data-set-key="${key}"]`);
 
@@ -13,15 +13,7 @@ async function buildBenchDay(page: Page, serverUrl: string): Promise<number> {
   await page.click('#corePills [data-value="yes"]');
   await page.click("#generateBtn");
   await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
-  const { workout } = await serverCall<{ workout: { id: number } }>(page, serverUrl, "/api/dashboard");
-  await serverCall(page, serverUrl, `/api/workouts/${workout.id}/swap`, "POST", {
-    block_index: 0,
-    item_index: 0,
-    new_exercise_id: "Barbell_Bench_Press",
-  });
-  await page.reload();
-  await expect(row(page, "0:0:1").locator('[data-exercise-id="Barbell_Bench_Press"]')).toBeVisible();
-  return workout.id;
+  return pinFirstExercise(page, serverUrl, "Barbell_Bench_Press");
 }
 
 test.describe("a workout after its last set", () => {

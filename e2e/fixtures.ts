@@ -112,3 +112,25 @@ export async function serverCall<T>(
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
 }
+
+/**
+ * Puts `exerciseId` first in the day's workout, whatever the rotation picked for today, and
+ * reloads the page; gives the workout's id. For tests that need a particular kind of lift.
+ */
+export async function pinFirstExercise(page: Page, serverUrl: string, exerciseId: string): Promise<number> {
+  const { workout } = await serverCall<{ workout: { id: number } }>(page, serverUrl, "/api/dashboard");
+  await serverCall(page, serverUrl, `/api/workouts/${workout.id}/swap`, "POST", {
+    block_index: 0,
+    item_index: 0,
+    new_exercise_id: exerciseId,
+  });
+  await page.reload();
+  await expect(
+    page
+      .locator(
+        `#workoutView [data-set-check][data-block="0"][data-item="0"][data-exercise-id="${exerciseId}"]`,
+      )
+      .first(),
+  ).toBeVisible();
+  return workout.id;
+}

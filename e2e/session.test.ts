@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, registerThroughForm, serverCall, test } from "./fixtures.ts";
+import { expect, pinFirstExercise, registerThroughForm, test } from "./fixtures.ts";
 
 /**
  * A gym leg day in straight sets that opens with the leg press, whatever the rotation picked
@@ -11,16 +11,7 @@ async function buildLegPressDay(page: Page, serverUrl: string): Promise<void> {
   await page.locator("#useSupersets").setChecked(false);
   await page.click("#generateBtn");
   await expect(page.locator("#workoutView [data-set-check]").first()).toBeVisible();
-  const { workout } = await serverCall<{ workout: { id: number } }>(page, serverUrl, "/api/dashboard");
-  await serverCall(page, serverUrl, `/api/workouts/${workout.id}/swap`, "POST", {
-    block_index: 0,
-    item_index: 0,
-    new_exercise_id: "Leg_Press",
-  });
-  await page.reload();
-  await expect(
-    page.locator('#workoutView [data-set-check][data-exercise-id="Leg_Press"]').first(),
-  ).toBeVisible();
+  await pinFirstExercise(page, serverUrl, "Leg_Press");
 }
 
 test.describe("between the first set and the last", () => {

@@ -251,16 +251,85 @@ export interface SetLogBody {
   client_ts?: number;
 }
 
-/** One set log kept on the device until the server takes it. */
-export interface QueuedSetLog {
+/** What every change kept on the device until the server takes it has. */
+interface QueuedBase {
   url: string;
+  needsReview: boolean;
+  /** When it was queued, epoch milliseconds; with the item's identity it names one version. */
+  ts: number;
+}
+
+/** One set log kept on the device until the server takes it; queues stored before other kinds carry no `kind`. */
+export interface QueuedSetLog extends QueuedBase {
+  kind?: undefined;
   method: "POST";
   body: SetLogBody;
   workoutDate: string;
-  needsReview: boolean;
-  /** When it was queued, epoch milliseconds; with the slot it names one version of the log. */
-  ts: number;
 }
+
+/** What POST /api/macros takes. Under a `request_id` the server logs it once, and a later body under the same id changes that entry. */
+export interface FoodLogBody extends MacroAmounts {
+  entry_date: string;
+  meal_slot: string;
+  name: string;
+  servings: number;
+  save_favorite?: boolean;
+  request_id?: string;
+}
+
+/** What POST /api/macros/copy takes; under a `request_id` the day is copied once. */
+export interface FoodCopyBody {
+  source_date: string;
+  target_date: string;
+  request_id?: string;
+}
+
+/** What POST /api/weigh-ins takes; under a `request_id` a retry changes nothing. */
+export interface WeighInBody {
+  entry_date: string;
+  weight_lbs: number;
+  request_id?: string;
+}
+
+/** A food logged offline, by hand or from a favourite; the request id names it until the server has it. */
+export interface QueuedFoodLog extends QueuedBase {
+  kind: "food";
+  method: "POST";
+  body: FoodLogBody & { request_id: string };
+}
+
+/** "Copy yesterday" made offline; `preview` is the day before as the device last saw it. */
+export interface QueuedFoodCopy extends QueuedBase {
+  kind: "food-copy";
+  method: "POST";
+  body: FoodCopyBody & { request_id: string };
+  preview: MacroAmounts & { count: number };
+}
+
+/** A food or copy taken back while it waited; the server removes whatever its request logged. */
+export interface QueuedFoodRemoval extends QueuedBase {
+  kind: "food-removal";
+  method: "DELETE";
+  body: { request_id: string; entry_date: string };
+}
+
+/** A weigh-in logged offline; the day names it. */
+export interface QueuedWeighIn extends QueuedBase {
+  kind: "weigh-in";
+  method: "POST";
+  body: WeighInBody & { request_id: string };
+}
+
+/** A weigh-in deleted offline. */
+export interface QueuedWeighInRemoval extends QueuedBase {
+  kind: "weigh-in-removal";
+  method: "DELETE";
+  body: { entry_date: string };
+}
+
+/** Anything kept on the device until the server takes it, in the one offline queue. */
+export type QueuedChange =
+  QueuedSetLog | QueuedFoodLog | QueuedFoodCopy | QueuedFoodRemoval | QueuedWeighIn | QueuedWeighInRemoval;
 
 export type SplitKey = "push" | "pull" | "legs" | "circuit" | "armageddon";
 
@@ -282,6 +351,8 @@ export interface MacroEntry extends MacroAmounts {
   meal_slot: string;
   name: string;
   servings: number;
+  /** The request that logged it, when the device sent one: how a change still waiting there finds it. */
+  request_id?: string;
 }
 
 export type MacroMode = "training" | "rest";

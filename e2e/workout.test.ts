@@ -245,6 +245,42 @@ test.describe("training without signal", () => {
     await expect(page.locator("#offlineQueueNote")).not.toContainText("Original plan unavailable");
   });
 
+  test("a set still waiting shows checked from the first paint of an offline reload, whatever the stored day missed", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openWorkoutUnderOfflineWorker(page, server.url);
+    const keys = await page
+      .locator("#workoutView [data-set-row]")
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-set-key") ?? ""));
+    const [first, second] = keys;
+    // The server is reachable, but no set gets through: the first one waits on the device.
+    await page.route("**/api/workouts/*/sets", (route) => route.abort());
+    await logSet(setRow(page, first), "100", "8");
+    await expect(page.locator("#toast")).toContainText("Saved offline");
+    // A check answered meanwhile brings the workout as the server has it, without that set.
+    await page.locator("#cardioToggleBtn").click();
+    await expect(page.locator("#cardioToggleBtn")).toHaveAttribute("aria-pressed", "true");
+    await context.setOffline(true);
+    await logSet(setRow(page, second), "100", "7");
+    await expect(page.locator("#toast")).toContainText("Saved offline");
+
+    await page.addInitScript((key) => {
+      const firstPaint: string[] = [];
+      (window as unknown as { firstPaint: string[] }).firstPaint = firstPaint;
+      new MutationObserver(() => {
+        const row = document.querySelector(`[data-set-row][data-set-key="${key}"]`);
+        if (row && firstPaint.length === 0) firstPaint.push(String(row.classList.contains("wk-set-done")));
+      }).observe(document, { subtree: true, childList: true });
+    }, first);
+    await page.reload();
+    await expect(setRow(page, first)).toHaveClass(/wk-set-done/);
+    expect(await page.evaluate(() => (window as unknown as { firstPaint: string[] }).firstPaint)).toEqual([
+      "true",
+    ]);
+  });
+
   test("a set changed live after the server returns outlives the change queued while it was away, offline reload included", async ({
     page,
     context,

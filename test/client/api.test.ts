@@ -4,6 +4,7 @@ import {
   AccountChangedError,
   api,
   apiUrl,
+  failureMessage,
   getApiBase,
   HttpError,
   NetworkError,
@@ -243,5 +244,29 @@ describe("api answer listeners", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     remove();
     expect(heard).toEqual(["caller", "listener"]);
+  });
+});
+
+describe("failureMessage", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      "no connection",
+      new NetworkError("Failed to fetch"),
+      true,
+      "You're offline — asking the coach needs a connection",
+    ],
+    ["a timeout", new NetworkError("Request timed out"), true, "Error: Request timed out"],
+    [
+      "a timeout on a device that says it is offline",
+      new NetworkError("Request timed out"),
+      false,
+      "You're offline — asking the coach needs a connection",
+    ],
+    ["the server's refusal", new HttpError("Slow down.", 429), false, "Error: Slow down."],
+  ])("words %s", (_case, err, online, text) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    expect(failureMessage(err, "asking the coach", "Error: ")).toBe(text);
   });
 });

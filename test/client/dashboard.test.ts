@@ -1,15 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bootstrapAuth } from "../../public/static/app/auth.ts";
 import { applyDashboardData, loadDashboard } from "../../public/static/app/dashboard.ts";
 import {
   callbacks,
   type DashboardPayload,
+  enqueueOfflineSet,
+  type SetLogBody,
   STORAGE_TOKEN_KEY,
+  STORAGE_USER_KEY,
   state,
   userKey,
 } from "../../public/static/modules/core/index.ts";
 import { jsonResponse, resetDevice } from "./helpers.ts";
 
+const originalCallbacks = { ...callbacks };
 const USER = { id: 7, username: "tavo", display_name: "Tavo", is_admin: false };
+const SET: SetLogBody = {
+  exercise_id: "Bench_Press",
+  exercise_name: "Bench Press",
+  block_index: 0,
+  item_index: 0,
+  set_number: 1,
+  weight_lbs: 135,
+  reps: 8,
+  completed: true,
+};
 
 function payload(date: string, extra: Partial<DashboardPayload> = {}): DashboardPayload {
   return { date, today: "2026-03-03", ai_enabled: false, settings: {}, ...extra } as DashboardPayload;
@@ -46,6 +61,7 @@ describe("dashboard", () => {
   });
 
   afterEach(() => {
+    Object.assign(callbacks, originalCallbacks);
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -139,6 +155,30 @@ describe("dashboard", () => {
       applyDashboardData(payload("2026-03-03", { ai_enabled: aiEnabled }), offline);
       expect(document.getElementById("aiBadge")?.textContent).toBe(text);
     });
+
+    it.each([
+      ["the first paint after a reload", () => bootstrapAuth()],
+      ["the offline fallback", () => loadDashboard()],
+    ])(
+      "lays the sets still waiting on the device over a stored day that lags them, in %s",
+      async (_path, paint) => {
+        const lagging = payload("2026-03-03", {
+          workout: { id: 7, workout_date: "2026-03-03", set_logs: [] } as never,
+        });
+        localStorage.setItem(userKey("dash_latest"), JSON.stringify(lagging));
+        localStorage.setItem(STORAGE_USER_KEY, JSON.stringify(USER));
+        enqueueOfflineSet("/api/workouts/7/sets", SET, "2026-03-03");
+        const drawn = vi.fn();
+        Object.assign(callbacks, { applyDashboardData, renderWorkoutTab: drawn });
+        vi.stubGlobal(
+          "fetch",
+          vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+        );
+        await paint();
+        const painted = drawn.mock.calls[0][0] as DashboardPayload;
+        expect(painted.workout?.set_logs).toEqual([{ ...SET, completed: 1 }]);
+      },
+    );
 
     it("opens onboarding only online, when the settings say it is not completed", () => {
       const open = vi.fn();

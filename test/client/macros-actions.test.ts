@@ -31,6 +31,7 @@ const SHAKE: SavedFood = {
   default_slot: "Post-Workout",
 };
 const EGGS: SavedFood = { id: 5, name: "Eggs & toast", calories: 380, protein: 22, carbs: 30, fat: 18 };
+const REQUEST_ID = expect.stringMatching(/^[0-9a-f]{32}$/);
 const chips = () => [...document.querySelectorAll<HTMLButtonElement>("#favoritesList .mc-chip")];
 const logged = (extra: object = {}) => jsonResponse({ macros: summary({ entries: [entry()] }), ...extra });
 
@@ -64,6 +65,7 @@ describe("manual entry", () => {
           fat: 12.5,
           servings: 1,
           save_favorite: true,
+          request_id: REQUEST_ID,
         },
       },
     ]);
@@ -127,6 +129,7 @@ describe("favourite chips", () => {
       fat: food.fat,
       servings: 1,
       save_favorite: true,
+      request_id: REQUEST_ID,
     });
     expect(toastText()).toBe(`Logged ${food.name}`);
     expect(isSheetOpen()).toBe(false);

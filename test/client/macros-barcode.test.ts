@@ -78,7 +78,13 @@ describe("looking a barcode up", () => {
     expect(requests[1]).toEqual({
       path: "/api/macros",
       method: "POST",
-      body: { entry_date: DAY, meal_slot: "Dinner", ...numbers, servings: 1 },
+      body: {
+        entry_date: DAY,
+        meal_slot: "Dinner",
+        ...numbers,
+        servings: 1,
+        request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     });
     expect(isSheetOpen()).toBe(false);
     expect(el<HTMLInputElement>("barcodeInput").value).toBe("");

@@ -3,9 +3,14 @@ import { api } from "../../public/static/modules/core/api.ts";
 import {
   callbacks,
   type DashboardPayload,
+  enqueueChange,
   enqueueOfflineSet,
   flushOfflineQueue,
   getOfflineQueue,
+  getQueuedChanges,
+  type QueuedFoodLog,
+  type QueuedFoodRemoval,
+  type QueuedWeighIn,
   runCoreLoadSteps,
   type SetLogBody,
   STORAGE_SERVER_KEY,
@@ -246,6 +251,82 @@ describe("offline queue", () => {
       expect(localStorage.getItem(userKey("dash_latest"))).toBe(latestBefore);
     });
 
+    it("replays a queue stored by the version that queued only sets", async () => {
+      const stored = [
+        {
+          url: SETS_URL,
+          method: "POST",
+          body: setBody(),
+          workoutDate: "2025-03-04",
+          needsReview: false,
+          ts: 5,
+        },
+      ];
+      localStorage.setItem(userKey("offline_queue"), JSON.stringify(stored));
+      const fetchMock = stubFetch(ok);
+      expect(await flushOfflineQueue()).toBe(1);
+      expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toEqual({ client_ts: 5, ...setBody() });
+      expect(toastText()).toBe("Synced 1 offline set(s) to the server.");
+    });
+
+    it("sends sets, foods and weigh-ins in the order they were made, a removal without a body", async () => {
+      enqueueOfflineSet(SETS_URL, setBody(), "2025-03-04");
+      enqueueChange(food());
+      enqueueChange(weighInChange());
+      enqueueChange(foodRemoval("bb".repeat(16)));
+      expect(note().textContent).toBe("4 offline change(s) waiting to sync when back online. Sync now");
+      const fetchMock = stubFetch(ok, ok, ok, ok);
+      expect(await flushOfflineQueue()).toBe(4);
+      const sent = fetchMock.mock.calls.map(([url, init]) => [init.method, new URL(url).pathname, init.body]);
+      expect(sent).toEqual([
+        ["POST", SETS_URL, expect.any(String)],
+        ["POST", "/api/macros", JSON.stringify(food().body)],
+        ["POST", "/api/weigh-ins", JSON.stringify(weighInChange().body)],
+        ["DELETE", `/api/macros/requests/${"bb".repeat(16)}`, undefined],
+      ]);
+      expect(getQueuedChanges()).toEqual([]);
+      expect(toastText()).toBe("Synced 4 offline change(s) to the server.");
+    });
+
+    it("holds a food the server refuses and names it in the note", async () => {
+      enqueueChange(food());
+      stubFetch(status(422));
+      expect(await flushOfflineQueue()).toBe(0);
+      expect(toastText()).toBe("The server refused some offline changes. Review them in Settings.");
+      expect(note().textContent).toBe("The server refused Bowl (2025-03-04). Dismiss saved copy");
+      noteButton("Dismiss saved copy")?.click();
+      expect(getQueuedChanges()).toEqual([]);
+    });
+
+    it("keeps a food's removal made while its creation was being sent, to send next", async () => {
+      enqueueChange(food());
+      const first = deferred();
+      const fetchMock = stubFetch(first.answer, ok);
+      const replay = flushOfflineQueue();
+      enqueueChange(foodRemoval(food().body.request_id));
+      first.release();
+      expect(await replay).toBe(1);
+      expect(getQueuedChanges().map((item) => item.kind)).toEqual(["food-removal"]);
+      expect(await flushOfflineQueue()).toBe(1);
+      expect(fetchMock.mock.calls.map(([, init]) => init.method)).toEqual(["POST", "DELETE"]);
+    });
+
+    it("keeps only the newest version of a food or a day's weigh-in", () => {
+      enqueueChange(food());
+      enqueueChange(weighInChange());
+      enqueueChange({ ...food(), body: { ...food().body, servings: 2 } });
+      enqueueChange({
+        ...weighInChange(),
+        kind: "weigh-in-removal",
+        method: "DELETE",
+        body: { entry_date: "2025-03-04" },
+      });
+      expect(getQueuedChanges().map((item) => [item.kind, item.body])).toEqual([
+        ["food", { ...food().body, servings: 2 }],
+        ["weigh-in-removal", { entry_date: "2025-03-04" }],
+      ]);
+    });
+
     it("sends nothing while only held items are queued", async () => {
       enqueueOfflineSet(SETS_URL, setBody(), "2025-03-04", true);
       const fetchMock = stubFetch(ok);
@@ -438,5 +519,36 @@ function setBody(overrides: Partial<SetLogBody> = {}): SetLogBody {
     reps: 8,
     completed: true,
     ...overrides,
+  };
+}
+
+function food(): QueuedFoodLog {
+  const body = {
+    entry_date: "2025-03-04",
+    meal_slot: "Lunch",
+    name: "Bowl",
+    calories: 520,
+    protein: 48,
+    carbs: 55,
+    fat: 12,
+    servings: 1,
+    request_id: "aa".repeat(16),
+  };
+  return { kind: "food", url: "/api/macros", method: "POST", body, needsReview: false, ts: 1 };
+}
+
+function weighInChange(): QueuedWeighIn {
+  const body = { entry_date: "2025-03-04", weight_lbs: 180.2, request_id: "cc".repeat(16) };
+  return { kind: "weigh-in", url: "/api/weigh-ins", method: "POST", body, needsReview: false, ts: 1 };
+}
+
+function foodRemoval(requestId: string): QueuedFoodRemoval {
+  return {
+    kind: "food-removal",
+    url: `/api/macros/requests/${requestId}?entry_date=2025-03-04`,
+    method: "DELETE",
+    body: { request_id: requestId, entry_date: "2025-03-04" },
+    needsReview: false,
+    ts: 1,
   };
 }

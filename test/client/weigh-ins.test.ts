@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  flushOfflineQueue,
+  getQueuedChanges,
   type PrEntry,
   STORAGE_TOKEN_KEY,
   type StrengthRecord,
@@ -228,7 +230,15 @@ describe("bodyweight trend", () => {
       submitWeighIn("181.4");
       await flush();
       expect(requests).toEqual([
-        { path: "/api/weigh-ins", method: "POST", body: { entry_date: "2026-12-23", weight_lbs: 181.4 } },
+        {
+          path: "/api/weigh-ins",
+          method: "POST",
+          body: {
+            entry_date: "2026-12-23",
+            weight_lbs: 181.4,
+            request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+          },
+        },
       ]);
       expect(text("toast")).toBe("Logged 181.4 lb");
       expect(el<HTMLInputElement>("weighInInput").value).toBe("");
@@ -438,5 +448,81 @@ describe("loadProgress", () => {
     await loadProgress();
     expect(text("toast")).toBe("Progress error: Database busy");
     expect(dots()).toHaveLength(2);
+  });
+});
+
+describe("weigh-ins without signal", () => {
+  const noSignal = () => {
+    throw new TypeError("Failed to fetch");
+  };
+  const waitingRows = () => texts("#weighInChart .weigh-row-pending .weigh-row-text");
+
+  it("keeps a weigh-in in the queue, shows it waiting, and takes the replay's list", async () => {
+    renderWeighIns(weighIns(182));
+    const requests = stubApi(noSignal);
+    submitWeighIn("181.4");
+    await flush();
+    expect(text("toast")).toBe("Logged 181.4 lb offline — will sync automatically");
+    expect(el<HTMLInputElement>("weighInInput").value).toBe("");
+    expect(getQueuedChanges()).toEqual([
+      expect.objectContaining({ kind: "weigh-in", url: "/api/weigh-ins", body: requests[0].body }),
+    ]);
+    expect(waitingRows()).toEqual(["2026-12-23 — 181.4 lbWaiting to sync"]);
+    expect(text("weighInDelta")).toBe("Latest: 181.4 lb (-0.6 lb over 2 entries)");
+
+    stubApi(() =>
+      jsonResponse({
+        entry: weighIn("2026-12-23", 181.4),
+        weigh_ins: [...weighIns(182), weighIn("2026-12-23", 181.4)],
+      }),
+    );
+    expect(await flushOfflineQueue()).toBe(1);
+    expect(waitingRows()).toEqual([]);
+    expect(rows()).toEqual(["2026-12-23 — 181.4 lb", "2026-12-01 — 182 lb"]);
+  });
+
+  it("takes back a waiting weigh-in in the queue, sending nothing", async () => {
+    renderWeighIns([]);
+    const requests = stubApi(noSignal);
+    submitWeighIn("181.4");
+    await flush();
+    all("#weighInChart .weigh-row-pending .weigh-delete")[0].click();
+    expect(requests).toHaveLength(1);
+    expect(getQueuedChanges()).toEqual([
+      expect.objectContaining({
+        kind: "weigh-in-removal",
+        method: "DELETE",
+        url: "/api/weigh-ins/2026-12-23",
+      }),
+    ]);
+    expect(text("weighInChart")).toBe("No weigh-ins logged yet.");
+  });
+
+  it.each([
+    [
+      "shows the progress kept on the device, with waiting weigh-ins",
+      true,
+      "Offline — showing saved progress (weigh-ins will queue & sync)",
+      2,
+    ],
+    [
+      "says in words that loading progress needs a connection",
+      false,
+      "You're offline — loading progress needs a connection",
+      0,
+    ],
+  ])("opened offline, the tab %s", async (_case, kept, toast, points) => {
+    if (kept) {
+      stubApi(() => jsonResponse({ recap: recap(), weigh_ins: weighIns(182), prs: [] }));
+      await loadProgress();
+      stubApi(noSignal);
+      submitWeighIn("181.4");
+      await flush();
+      renderWeighIns([]);
+    }
+    stubApi(noSignal);
+    await loadProgress();
+    expect(text("toast")).toBe(toast);
+    expect(dots()).toHaveLength(points);
   });
 });

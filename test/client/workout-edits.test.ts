@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   callbacks,
+  enqueueOfflineSet,
   STORAGE_TOKEN_KEY,
   state,
   type WorkoutRecord,
@@ -112,6 +113,20 @@ describe("workout edits", () => {
     expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/workouts\/7\/blocks\/0$/);
     expect(field("1:0:2")?.value).toBe("135");
     expect(toastText()).toBe("Removed Block");
+  });
+
+  it("redraws an edit's answer with the sets still waiting on the device checked", async () => {
+    draw(threeBlocks());
+    const log = setLog({ block_index: 2, exercise_id: "Squat", exercise_name: "Back Squat" });
+    const waiting = { ...log, completed: true };
+    enqueueOfflineSet("/api/workouts/7/sets", waiting, "2025-03-04");
+    answerWith(threeBlocks());
+    button("[data-flip-block='1']").click();
+    await settle();
+    expect(toastText()).toBe("Superset order updated");
+    expect(
+      view().querySelector("[data-set-row][data-set-key='2:0:1']")?.classList.contains("wk-set-done"),
+    ).toBe(true);
   });
 
   it("asks twice before removing, and disarms after four seconds", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STORAGE_TOKEN_KEY, state } from "../../public/static/modules/core/index.ts";
+import { enqueueOfflineSet, STORAGE_TOKEN_KEY, state } from "../../public/static/modules/core/index.ts";
 import { renderWorkoutTab, stopLiveWorkoutTimer } from "../../public/static/modules/workout/index.ts";
 import { jsonResponse, resetDevice } from "./helpers.ts";
 import { dashboard, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
@@ -60,6 +60,29 @@ describe("cardio opener", () => {
     expect(view().querySelector("#liveWorkoutTimerBadge")?.classList.contains("hidden")).toBe(false);
     expect(state.dashboard?.workout?.started_at).toBe("2025-03-04T10:00:00Z");
     expect(toastText()).toBe("Cardio checked off!");
+  });
+
+  it("keeps the sets still waiting on the device in the shown day it takes from the answer", async () => {
+    draw(CARDIO);
+    const waiting = {
+      exercise_id: "Bench",
+      exercise_name: "Bench",
+      block_index: 0,
+      item_index: 0,
+      set_number: 1,
+      weight_lbs: 100,
+      reps: 8,
+      completed: true,
+    };
+    enqueueOfflineSet("/api/workouts/7/sets", waiting, "2025-03-04");
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => jsonResponse({ workout: workout({ cardio: { ...CARDIO, completed: true } }) })),
+    );
+    view().querySelector<HTMLButtonElement>("#cardioToggleBtn")?.click();
+    await settle();
+    await settle();
+    expect(state.dashboard?.workout?.set_logs).toEqual([{ ...waiting, completed: 1 }]);
   });
 
   it("keeps the look and says why when the check fails", async () => {

@@ -1,12 +1,10 @@
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "../../server/src/app.ts";
 import { createDb } from "../../server/src/db/index.ts";
+import { dayMacros, food, type Headers, post, YESTERDAY } from "./food-log-fixtures.ts";
 import { bearer, signUp, type TestApp } from "./helpers.ts";
 import { TEST_POSTGRES_URL } from "./test-database.ts";
 import { NOW, TODAY, trainingApp } from "./training-fixtures.ts";
-
-const YESTERDAY = "2025-03-04";
-type Headers = Record<string, string>;
 
 describe("food log routes", () => {
   describe("POST /api/macros and GET /api/saved-foods", () => {
@@ -330,33 +328,10 @@ describe("food log routes", () => {
   });
 });
 
-function post(app: TestApp, headers: Headers, url: string, payload: unknown) {
-  return app.inject({ method: "POST", url, headers, payload: payload as Record<string, unknown> });
-}
-
-async function dayMacros(app: TestApp, headers: Headers, date: string) {
-  const res = await app.inject({ method: "GET", url: `/api/dashboard?target_date=${date}`, headers });
-  return res.json().macros;
-}
-
 /** Logs a food and gives its entry id. */
 async function logged(app: TestApp, headers: Headers, overrides: Record<string, unknown> = {}) {
   const res = await post(app, headers, "/api/macros", food(overrides));
   return res.json().macros.entries.at(-1).id as number;
-}
-
-function food(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    entry_date: TODAY,
-    meal_slot: "Lunch",
-    name: "Chicken bowl",
-    calories: 600,
-    protein: 50,
-    carbs: 60,
-    fat: 15,
-    servings: 1,
-    ...overrides,
-  };
 }
 
 /** A reviewed estimate: items as the estimator gave them, one with a field of its own. */

@@ -1,5 +1,5 @@
-import { addSignOutStep, api, esc, showToast, state } from "../modules/core/index.ts";
-import { byId, errorMessage, errorStatus } from "./dom.ts";
+import { addSignOutStep, api, esc, failureMessage, showToast, state } from "../modules/core/index.ts";
+import { byId, errorStatus } from "./dom.ts";
 
 const GREETING = "Ask me about swaps, hitting your protein target, or tailoring your workouts.";
 
@@ -44,7 +44,7 @@ async function ask(event: SubmitEvent): Promise<void> {
   } catch (err) {
     // A 401 has signed out already, or the asker is gone: their question's answer is not for this screen.
     if (errorStatus(err) === 401) return;
-    showToast(errorMessage(err));
+    showToast(failureMessage(err, "asking the coach"));
   }
 }
 

@@ -101,8 +101,13 @@ function onboardingWanted(payload: DashboardPayload): boolean {
   );
 }
 
-/** Makes a payload the one shown and hands its parts to every tab, in a fixed order. */
-export function applyDashboardData(payload: DashboardPayload, offline = false, allowOnboarding = true): void {
+/**
+ * Makes a payload the one shown and hands its parts to every tab, in a fixed order. The sets
+ * still waiting on the device are laid over it whatever its source: a stored copy, which the
+ * first paint after a reload and the offline fallback show, may lag the queue.
+ */
+export function applyDashboardData(given: DashboardPayload, offline = false, allowOnboarding = true): void {
+  const payload = withWaitingSets(given, getOfflineQueue());
   state.dashboard = payload;
   state.today = payload.today ?? state.today;
   state.selectedDate = payload.date ?? state.selectedDate;

@@ -129,6 +129,8 @@ export interface MacroEntriesTable {
   servings: Generated<number>;
   /** The entry this one was copied from by "copy the previous day"; null for any other. */
   copied_from: Generated<number | null>;
+  /** The request that logged it, when the device sent one. */
+  request_id: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -149,11 +151,13 @@ export interface SavedFoodsTable {
   updated_at: string;
 }
 
-/** A logged batch of foods, kept so the same request id is logged once. */
-export interface MacroBatchesTable {
+/** A creation a device may send again, kept so the same request id is stored once. */
+export interface RequestClaimsTable {
   user_id: number;
   request_id: string;
+  /** The day the request logged on. */
   entry_date: string;
+  /** SHA-256 of what the request asked for, to tell a retry from an id used for something else. */
   fingerprint: string;
   created_at: string;
 }
@@ -243,7 +247,7 @@ export interface Tables {
   set_logs: SetLogsTable;
   macro_entries: MacroEntriesTable;
   saved_foods: SavedFoodsTable;
-  macro_batches: MacroBatchesTable;
+  request_claims: RequestClaimsTable;
   equipment_items: EquipmentItemsTable;
   auto_draft_claims: AutoDraftClaimsTable;
   sign_in_attempts: SignInAttemptsTable;

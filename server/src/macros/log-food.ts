@@ -1,5 +1,6 @@
 import type { Db } from "../db/index.ts";
-import { insertMacroEntry, type NewMacroEntry } from "./repository.ts";
+import { claimRequest, requestPrint } from "../db/request-claims.ts";
+import { insertMacroEntry, type NewMacroEntry, updateRequestedEntries } from "./repository.ts";
 import { saveFood } from "./saved-foods.ts";
 import type { FoodInput } from "./schemas.ts";
 
@@ -20,18 +21,36 @@ export function foodEntry(food: FoodInput, date: string): Required<NewMacroEntry
   };
 }
 
-/** Logs one food on `date`, and keeps it as a favourite when asked, both or neither. */
+function entryPrint(entry: Required<NewMacroEntry>): string {
+  const { entry_date, meal_slot, name, calories, protein, carbs, fat, servings } = entry;
+  return requestPrint(["food", entry_date, meal_slot, name, calories, protein, carbs, fat, servings]);
+}
+
+/**
+ * Logs one food on `date`, and keeps it as a favourite when asked, both or neither. With a
+ * request id the food is logged once: the same id again is a retry, or the newest version of
+ * a food edited on the device while it waited there, so it changes the entry it logged (and
+ * nothing when that entry was removed since); the favourite was kept the first time.
+ */
 export async function logFood(
   db: Db,
   userId: number,
   food: FoodInput,
   date: string,
-  saveFavorite: boolean,
+  options: { saveFavorite: boolean; requestId?: string },
   now: Date,
 ): Promise<void> {
   const entry = foodEntry(food, date);
+  const { requestId } = options;
   await db.transaction().execute(async (trx) => {
-    await insertMacroEntry(trx, userId, entry, now);
-    if (saveFavorite) await saveFood(trx, userId, { ...entry, default_slot: entry.meal_slot }, now);
+    if (requestId) {
+      const claim = { requestId, entryDate: date, fingerprint: entryPrint(entry) };
+      if ((await claimRequest(trx, userId, claim, now)) !== "first") {
+        await updateRequestedEntries(trx, userId, requestId, entry, now);
+        return;
+      }
+    }
+    await insertMacroEntry(trx, userId, entry, now, requestId);
+    if (options.saveFavorite) await saveFood(trx, userId, { ...entry, default_slot: entry.meal_slot }, now);
   });
 }

@@ -24,11 +24,12 @@ export async function insertMacroEntry(
   userId: number,
   entry: NewMacroEntry,
   now: Date,
+  requestId: string | null = null,
 ): Promise<MacroEntryRow> {
   const stamp = now.toISOString();
   return db
     .insertInto("macro_entries")
-    .values({ ...entry, user_id: userId, created_at: stamp, updated_at: stamp })
+    .values({ ...entry, user_id: userId, request_id: requestId, created_at: stamp, updated_at: stamp })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -70,6 +71,43 @@ export async function updateMacroEntry(
     .where("entry_date", "=", date)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+/** Gives the entries the user's request logged the values of `entry`, all but the day. */
+export async function updateRequestedEntries(
+  db: Db,
+  userId: number,
+  requestId: string,
+  entry: NewMacroEntry,
+  now: Date,
+): Promise<void> {
+  const { entry_date: _day, ...changes } = entry;
+  await db
+    .updateTable("macro_entries")
+    .set({ ...changes, updated_at: now.toISOString() })
+    .where("user_id", "=", userId)
+    .where("request_id", "=", requestId)
+    .execute();
+}
+
+/** Removes the entries the user's request logged. */
+export async function deleteRequestedEntries(db: Db, userId: number, requestId: string): Promise<void> {
+  await db
+    .deleteFrom("macro_entries")
+    .where("user_id", "=", userId)
+    .where("request_id", "=", requestId)
+    .execute();
+}
+
+/** How many entries the user's request logged that are still in the log. */
+export async function countRequestedEntries(db: Db, userId: number, requestId: string): Promise<number> {
+  const row = await db
+    .selectFrom("macro_entries")
+    .select((eb) => eb.fn.countAll<number | string>().as("count"))
+    .where("user_id", "=", userId)
+    .where("request_id", "=", requestId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** Removes the user's entry, from `date` when one is given; gives the entry's day, or null when there was none. */

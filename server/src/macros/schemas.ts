@@ -1,4 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
+import { RequestIdSchema } from "../db/request-claims.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 
 // Well past any one serving a person logs, low enough to catch a slipped digit.
@@ -58,15 +59,12 @@ export const LogFoodBodySchema = Type.Object({
   ...FoodSchema.properties,
   entry_date: CalendarDate("entry_date"),
   save_favorite: Type.Optional(Type.Boolean({ errorMessage: "save_favorite must be true or false." })),
+  request_id: Type.Optional(RequestIdSchema),
 });
 export type LogFoodBody = Static<typeof LogFoodBodySchema>;
 
 export const BatchBodySchema = Type.Object({
-  request_id: Type.String({
-    title: "request_id",
-    pattern: "^[0-9a-f]{32}$",
-    errorMessage: "request_id must be 32 lowercase hexadecimal characters.",
-  }),
+  request_id: RequestIdSchema,
   entry_date: CalendarDate("entry_date"),
   items: Type.Array(FoodSchema, {
     minItems: 1,
@@ -79,6 +77,7 @@ export type BatchBody = Static<typeof BatchBodySchema>;
 export const CopyBodySchema = Type.Object({
   source_date: CalendarDate("source_date"),
   target_date: CalendarDate("target_date"),
+  request_id: Type.Optional(RequestIdSchema),
 });
 export type CopyBody = Static<typeof CopyBodySchema>;
 
@@ -100,6 +99,12 @@ export const EntryParamsSchema = Type.Object({
   }),
 });
 export type EntryParams = Static<typeof EntryParamsSchema>;
+
+export const RequestParamsSchema = Type.Object({ request_id: RequestIdSchema });
+export type RequestParams = Static<typeof RequestParamsSchema>;
+
+export const DayQuerySchema = Type.Object({ entry_date: CalendarDate("entry_date") });
+export type DayQuery = Static<typeof DayQuerySchema>;
 
 export const DeleteEntryQuerySchema = Type.Object({
   entry_date: Type.Optional(CalendarDate("entry_date")),

@@ -1,6 +1,6 @@
+import { macroTotals } from "../../../common/nutrition/day-totals.ts";
 import type {
   DailyMacroTargets,
-  MacroAmounts,
   MacroEntry,
   MacroMode,
   MacroSummary,
@@ -21,21 +21,7 @@ export function macroEntryRecord(row: MacroEntryRow): MacroEntry {
     carbs: row.carbs,
     fat: row.fat,
     servings: row.servings,
-  };
-}
-
-// One decimal keeps sums such as 0.1 + 0.2 from showing float noise.
-const tidy = (value: number) => Math.round(value * 10) / 10;
-
-/** The day's sums, each amount times its servings. */
-export function macroTotals(entries: MacroEntry[]): MacroAmounts {
-  const sum = (pick: (entry: MacroEntry) => number) =>
-    tidy(entries.reduce((total, entry) => total + pick(entry) * entry.servings, 0));
-  return {
-    calories: sum((entry) => entry.calories),
-    protein: sum((entry) => entry.protein),
-    carbs: sum((entry) => entry.carbs),
-    fat: sum((entry) => entry.fat),
+    ...(row.request_id ? { request_id: row.request_id } : {}),
   };
 }
 

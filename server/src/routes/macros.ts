@@ -9,12 +9,15 @@ import { loadMacroSummary } from "../macros/day-summary.ts";
 import { tidyFoodBody } from "../macros/food-text.ts";
 import { logFood } from "../macros/log-food.ts";
 import { deleteMacroEntry, updateMacroEntry } from "../macros/repository.ts";
+import { removeRequestedFoods } from "../macros/request-removal.ts";
 import { listSavedFoods, type SavedFood } from "../macros/saved-foods.ts";
 import {
   type BatchBody,
   BatchBodySchema,
   type CopyBody,
   CopyBodySchema,
+  type DayQuery,
+  DayQuerySchema,
   type DeleteEntryQuery,
   DeleteEntryQuerySchema,
   type EditEntryBody,
@@ -23,6 +26,8 @@ import {
   EntryParamsSchema,
   type LogFoodBody,
   LogFoodBodySchema,
+  type RequestParams,
+  RequestParamsSchema,
 } from "../macros/schemas.ts";
 
 interface SavedFoodsAnswer {
@@ -66,8 +71,9 @@ export const macroRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     { onRequest: app.requireUser, preValidation: tidyFoodBody, schema: { body: LogFoodBodySchema } },
     async (request): Promise<LogFoodAnswer> => {
       const userId = signedInUser(request).id;
-      const { entry_date, save_favorite, ...food } = request.body;
-      await logFood(db, userId, food, entry_date, save_favorite === true, ctx.now());
+      const { entry_date, save_favorite, request_id, ...food } = request.body;
+      const options = { saveFavorite: save_favorite === true, requestId: request_id };
+      await logFood(db, userId, food, entry_date, options, ctx.now());
       const macros = await loadMacroSummary(db, userId, entry_date);
       // The form replaces its chips with this list whenever it sent the checkbox, ticked or not.
       if (save_favorite === undefined) return { macros };
@@ -95,11 +101,28 @@ export const macroRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     "/api/macros/copy",
     { onRequest: app.requireUser, schema: { body: CopyBodySchema } },
     async (request): Promise<CopyAnswer> => {
-      const { source_date, target_date } = request.body;
+      const { source_date, target_date, request_id } = request.body;
       if (source_date === target_date) throw new HttpError(422, "Choose two different days to copy between.");
       const userId = signedInUser(request).id;
-      const copied = await copyDay(db, userId, source_date, target_date, ctx.now());
+      const days = { source: source_date, target: target_date };
+      const copied = await copyDay(db, userId, days, ctx.now(), request_id);
       return { macros: await loadMacroSummary(db, userId, target_date), copied };
+    },
+  );
+
+  // A food or copied day that the device logged under a request id, taken back before the
+  // device learned what it logged; a request that never arrived is refused from now on.
+  app.delete<{ Params: RequestParams; Querystring: DayQuery }>(
+    "/api/macros/requests/:request_id",
+    {
+      onRequest: app.requireUser,
+      schema: { params: RequestParamsSchema, querystring: DayQuerySchema },
+    },
+    async (request): Promise<MacroLogAnswer> => {
+      const userId = signedInUser(request).id;
+      const date = request.query.entry_date;
+      await removeRequestedFoods(db, userId, request.params.request_id, date, ctx.now());
+      return { macros: await loadMacroSummary(db, userId, date) };
     },
   );
 

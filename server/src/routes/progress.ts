@@ -3,10 +3,11 @@ import type { FastifyPluginAsync } from "fastify";
 import type { ProgressAnswer, WeighIn } from "../../../common/records.ts";
 import { signedInUser } from "../auth/guard.ts";
 import type { AppContext } from "../context.ts";
+import { RequestIdSchema } from "../db/request-claims.ts";
 import { CalendarDate } from "../http/date-schema.ts";
 import { weeklyRecap } from "../progress/recap.ts";
 import { strengthRecords } from "../progress/strength-records.ts";
-import { deleteWeighIn, listWeighIns, saveWeighIn } from "../progress/weigh-ins.ts";
+import { deleteWeighIn, listWeighIns, logWeighIn, saveWeighIn } from "../progress/weigh-ins.ts";
 import { getSettings } from "../settings/record.ts";
 import { serviceDate } from "../time.ts";
 
@@ -24,6 +25,7 @@ const WeighInBodySchema = Type.Object({
     ...WEIGHT_LBS,
     errorMessage: `Weight must be from ${WEIGHT_LBS.minimum} to ${WEIGHT_LBS.maximum} lbs.`,
   }),
+  request_id: Type.Optional(RequestIdSchema),
 });
 type WeighInBody = Static<typeof WeighInBodySchema>;
 
@@ -53,11 +55,14 @@ export const progressRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
   app.post<{ Body: WeighInBody }>(
     "/api/weigh-ins",
     { onRequest: app.requireUser, schema: { body: WeighInBodySchema } },
-    async (request): Promise<{ entry: WeighIn; weigh_ins: WeighIn[] }> => {
+    async (request): Promise<{ entry?: WeighIn; weigh_ins: WeighIn[] }> => {
       const userId = signedInUser(request).id;
-      const { entry_date, weight_lbs } = request.body;
-      const entry = await saveWeighIn(db, userId, entry_date, weight_lbs, ctx.now());
-      return { entry, weigh_ins: await listWeighIns(db, userId) };
+      const { entry_date, weight_lbs, request_id } = request.body;
+      const entry = request_id
+        ? await logWeighIn(db, userId, { entry_date, weight_lbs, request_id }, ctx.now())
+        : await saveWeighIn(db, userId, entry_date, weight_lbs, ctx.now());
+      const weigh_ins = await listWeighIns(db, userId);
+      return entry ? { entry, weigh_ins } : { weigh_ins };
     },
   );
 

@@ -49,3 +49,35 @@ export function errorStatus(err: unknown): number | undefined {
   const status = (err as { status?: unknown } | null)?.status;
   return typeof status === "number" ? status : undefined;
 }
+
+/**
+ * The server could not be reached: no answer came (a timeout included), the device says it is
+ * offline, or a gateway answered for a server that is down (502 and above). A change that
+ * fails so waits in the offline queue.
+ */
+export function isServerUnreachable(err: unknown): boolean {
+  const status = errorStatus(err);
+  if (status !== undefined) return status >= 502;
+  return err instanceof NetworkError || !navigator.onLine;
+}
+
+/** The words for an action that cannot run without the server, named as "estimating a meal". */
+export function offlineMessage(action: string): string {
+  return `You're offline — ${action} needs a connection`;
+}
+
+/**
+ * What a failed request tells the user: without a connection, that `action` needs one (never
+ * the browser's own "Failed to fetch"); otherwise `prefix` and the failure's message.
+ */
+export function failureMessage(err: unknown, action: string, prefix = ""): string {
+  const unanswered = errorStatus(err) === undefined && (err instanceof NetworkError || !navigator.onLine);
+  // A timeout on a device that says it is online names itself.
+  const timedOut = navigator.onLine && errorMessage(err) === TIMEOUT_MESSAGE;
+  return unanswered && !timedOut ? offlineMessage(action) : `${prefix}${errorMessage(err)}`;
+}
+
+/** What a change kept in the offline queue tells the user, as "Meal saved offline". */
+export function savedOfflineMessage(what: string): string {
+  return `${what} — will sync automatically`;
+}

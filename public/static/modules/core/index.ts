@@ -35,9 +35,13 @@ export {
   ApiError,
   errorMessage,
   errorStatus,
+  failureMessage,
   HttpError,
+  isServerUnreachable,
   NetworkError,
   OutsideServerError,
+  offlineMessage,
+  savedOfflineMessage,
 } from "./errors.ts";
 export { esc } from "./escape.ts";
 export type { DecodedImage, DrawingContext, DrawingSurface, ImageCodec } from "./image.ts";
@@ -58,19 +62,27 @@ export {
 } from "./nutrition/index.ts";
 export {
   dropWaitingSet,
+  enqueueChange,
   enqueueOfflineSet,
   flushOfflineQueue,
   getOfflineQueue,
+  getQueuedChanges,
   heldItems,
   localSetLog,
+  onChangeReplayed,
+  onQueueSaved,
   patchStoredDays,
+  patchStoredMacros,
   queueKey,
+  queueOrReport,
   saveOfflineQueue,
   startOfflineRetryTriggers,
+  storedDay,
   syncOfflineSets,
   updateOfflineQueueUi,
   waitingItems,
   withSetLog,
+  withWaitingLogs,
   withWaitingSets,
 } from "./offline-queue/index.ts";
 export type { NativeBridge, NativePlatform } from "./platform/native.ts";
@@ -93,6 +105,7 @@ export {
   writeJson,
 } from "./platform/storage.ts";
 export { prDetailText } from "./pr-detail.ts";
+export { newRequestId } from "./request-id.ts";
 export type { HapticStyle, LockScreenCardFields, LockScreenSyncOptions } from "./rest-timer/index.ts";
 export {
   addRestSeconds,

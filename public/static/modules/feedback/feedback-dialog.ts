@@ -4,6 +4,7 @@ import {
   byId,
   compressImageToBase64,
   errorMessage,
+  failureMessage,
   getNativePlatform,
   showToast,
   state,
@@ -98,7 +99,7 @@ export async function sendFeedback(): Promise<void> {
     applyChangeAnswer(answer);
     showToast("Feedback sent to the developer.");
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "sending feedback", "Error: "));
   } finally {
     if (button) {
       button.disabled = false;

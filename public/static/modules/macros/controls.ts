@@ -7,6 +7,7 @@ import { estimateDescribedMeal } from "./estimate.ts";
 import { bindFavoriteChips, renderFavorites } from "./favorites.ts";
 import { captureHooks } from "./hooks.ts";
 import { bindManualEntry } from "./manual.ts";
+import { bindWaitingFood, takeBackWaitingCopy } from "./offline.ts";
 import { bindFoodPhoto } from "./photo/index.ts";
 import { clearEstimateResults, closeMacroAction, openMacroAction } from "./sheet.ts";
 import { isSheetMode } from "./sheet-mode.ts";
@@ -30,7 +31,8 @@ function bindTabButtons(): void {
   byId("macroEntriesList")?.addEventListener("click", (event) => {
     const edit = event.target instanceof Element ? event.target.closest<HTMLElement>(".mc-entry-edit") : null;
     const entry = shownEntry(edit?.dataset.entryId);
-    if (entry) openEditMeal(entry);
+    if (entry?.waiting === "copy") takeBackWaitingCopy(entry);
+    else if (entry) openEditMeal(entry);
   });
 }
 
@@ -67,5 +69,6 @@ export function initMacroActions(): void {
   bindFoodPhoto();
   bindBarcodeLookup();
   renderFavorites();
+  bindWaitingFood();
   addSignOutStep(resetForSignOut);
 }

@@ -1,6 +1,6 @@
 // "Estimate meal": the typed description goes to the estimator; a late answer, or one for text or
 // a slot the user has changed since, is dropped without a word.
-import { api, byId, errorMessage, showToast, state } from "../core/index.ts";
+import { api, byId, failureMessage, showToast, state } from "../core/index.ts";
 import { clearFoodPhotoPreview } from "./photo-actions.ts";
 import type { EstimateAnswer } from "./records.ts";
 import { renderEstimatedMealPreview } from "./review.ts";
@@ -37,7 +37,7 @@ export async function estimateDescribedMeal(): Promise<void> {
       renderEstimatedMealPreview(answer);
     }
   } catch (err) {
-    if (current() && description() === sent.description) showToast(errorMessage(err));
+    if (current() && description() === sent.description) showToast(failureMessage(err, "estimating a meal"));
   } finally {
     if (current() && btn) {
       btn.disabled = false;

@@ -2,15 +2,18 @@
 import {
   api,
   byId,
-  errorMessage,
   esc,
   getAuthToken,
+  newRequestId,
+  queueOrReport,
+  savedOfflineMessage,
   showToast,
   state,
   storageGet,
   userKey,
   writeJson,
 } from "../core/index.ts";
+import { queueFood } from "./offline.ts";
 import { FALLBACK_SLOT, type LogAnswer, type SavedFood, type SavedFoodsAnswer } from "./records.ts";
 import { closeMacroAction } from "./sheet.ts";
 import { showDaySummary } from "./summary.ts";
@@ -69,34 +72,42 @@ export async function loadFavorites(): Promise<void> {
   }
 }
 
+function favoriteBody(food: SavedFood, day: string) {
+  return {
+    entry_date: day,
+    meal_slot: food.default_slot || FALLBACK_SLOT,
+    name: food.name,
+    calories: food.calories,
+    protein: food.protein,
+    carbs: food.carbs,
+    fat: food.fat,
+    servings: 1,
+    save_favorite: true,
+    request_id: newRequestId(),
+  };
+}
+
+/** Logs a serving of a favourite, or keeps it on the device when the server is out of reach. */
 async function logFavorite(chip: HTMLButtonElement): Promise<void> {
   const food = favorites().find((f) => String(f.id) === chip.dataset.favoriteId);
   const day = state.selectedDate;
   if (!food || !day) return;
   const ticket = state.macroActionToken;
+  const body = favoriteBody(food, day);
+  const done = (message: string) => {
+    if (ticket === state.macroActionToken) closeMacroAction();
+    showToast(message);
+  };
   chip.disabled = true;
   try {
-    const answer = await api<LogAnswer>("/api/macros", {
-      method: "POST",
-      body: JSON.stringify({
-        entry_date: day,
-        meal_slot: food.default_slot || FALLBACK_SLOT,
-        name: food.name,
-        calories: food.calories,
-        protein: food.protein,
-        carbs: food.carbs,
-        fat: food.fat,
-        servings: 1,
-        save_favorite: true,
-      }),
-    });
+    const answer = await api<LogAnswer>("/api/macros", { method: "POST", body: JSON.stringify(body) });
     showDaySummary(day, answer.macros);
-    if (ticket === state.macroActionToken) closeMacroAction();
     if (Array.isArray(answer.favorites)) setFavorites(answer.favorites);
-    showToast(`Logged ${food.name}`);
+    done(`Logged ${food.name}`);
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
     chip.disabled = false;
+    const kept = () => done(savedOfflineMessage(`Logged ${food.name} offline`));
+    queueOrReport(err, () => queueFood(body), kept, "logging a favorite");
   }
 }
 

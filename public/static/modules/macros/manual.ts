@@ -1,6 +1,16 @@
 // The manual entry form: one food logged on the day it was sent for, optionally kept as a favourite.
-import { api, byId, errorMessage, showToast, state } from "../core/index.ts";
+import {
+  api,
+  byId,
+  type FoodLogBody,
+  newRequestId,
+  queueOrReport,
+  savedOfflineMessage,
+  showToast,
+  state,
+} from "../core/index.ts";
 import { setFavorites } from "./favorites.ts";
+import { queueFood } from "./offline.ts";
 import type { LogAnswer } from "./records.ts";
 import { closeMacroAction } from "./sheet.ts";
 import { showDaySummary } from "./summary.ts";
@@ -15,7 +25,7 @@ function amount(id: string, empty: number): number {
 }
 
 /** The form's values as the entry request sends them. */
-export function manualEntryBody(day: string) {
+export function manualEntryBody(day: string): FoodLogBody {
   return {
     entry_date: day,
     meal_slot: byId<HTMLSelectElement>("mSlot")?.value ?? "",
@@ -29,25 +39,35 @@ export function manualEntryBody(day: string) {
   };
 }
 
+/**
+ * Logs a food by hand, or keeps it on the device when the server is out of reach; logged or
+ * kept, the sheet closes. Its request id lets the server store it once, however it arrives.
+ */
 async function submitManualEntry(form: HTMLFormElement, submit: HTMLButtonElement | null): Promise<void> {
   const day = state.selectedDate;
   if (!day) return;
   const ticket = state.macroActionToken;
-  if (submit) submit.disabled = true;
-  try {
-    const answer = await api<LogAnswer>("/api/macros", {
-      method: "POST",
-      body: JSON.stringify(manualEntryBody(day)),
-    });
-    showDaySummary(day, answer.macros);
-    if (Array.isArray(answer.favorites)) setFavorites(answer.favorites);
+  const body = { ...manualEntryBody(day), request_id: newRequestId() };
+  const done = (message: string) => {
     if (ticket === state.macroActionToken) {
       form.reset();
       closeMacroAction();
     }
-    showToast("Meal logged!");
+    showToast(message);
+  };
+  if (submit) submit.disabled = true;
+  try {
+    const answer = await api<LogAnswer>("/api/macros", { method: "POST", body: JSON.stringify(body) });
+    showDaySummary(day, answer.macros);
+    if (Array.isArray(answer.favorites)) setFavorites(answer.favorites);
+    done("Meal logged!");
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
+    queueOrReport(
+      err,
+      () => queueFood(body),
+      () => done(savedOfflineMessage("Meal saved offline")),
+      "logging a meal",
+    );
   } finally {
     if (submit) submit.disabled = false;
   }

@@ -1,9 +1,8 @@
 // The review of estimated items: remove what was not eaten, then log the rest as one batch.
 // The batch body is built on the first press and resent unchanged, so a server that already
 // stored it (and whose answer was lost) recognises it by its request_id.
-import { api, byId, errorMessage, esc, showToast, state } from "../core/index.ts";
+import { api, byId, esc, failureMessage, newRequestId, showToast, state } from "../core/index.ts";
 import type { BatchBody, EstimateAnswer, EstimateItem, LogAnswer } from "./records.ts";
-import { newRequestId } from "./request-id.ts";
 import { clearEstimateResults, closeMacroAction, setEstimateFieldsDisabled } from "./sheet.ts";
 import { showDaySummary } from "./summary.ts";
 
@@ -81,7 +80,8 @@ async function logReview(review: Review): Promise<void> {
     showToast(`Logged ${body.items.length} item(s) for ${body.entry_date}.`);
   } catch (err) {
     if (!review.el.isConnected) return;
-    showToast(`Could not confirm meal. Retry to check the same batch: ${errorMessage(err)}`);
+    const reason = failureMessage(err, "logging the reviewed items");
+    showToast(`Could not confirm meal. Retry to check the same batch: ${reason}`);
     log.textContent = "Retry logging";
     log.disabled = false;
     part<HTMLButtonElement>(review, ".mc-review-cancel").disabled = false;

@@ -1,6 +1,15 @@
 // The Macros tab drawn from one day's summary: calories against the target, the macros, the log.
-import { byId, esc, type MacroAmounts, type MacroEntry, type MacroSummary, state } from "../core/index.ts";
+import {
+  byId,
+  esc,
+  getQueuedChanges,
+  type MacroAmounts,
+  type MacroSummary,
+  patchStoredMacros,
+  state,
+} from "../core/index.ts";
 import { isOver, itemCount, leftOrOver, wholeNumber } from "./format.ts";
+import { type ShownEntry, withWaitingFood } from "./waiting.ts";
 
 type MacroKey = Exclude<keyof MacroAmounts, "calories">;
 
@@ -44,21 +53,31 @@ function breakdownHtml({ totals, targets }: MacroSummary): string {
   ).join("");
 }
 
-function entryName(entry: MacroEntry): string {
+function entryName(entry: ShownEntry): string {
   const servings = Number(entry.servings);
   return servings === 1 ? entry.name : `${entry.name} ×${servings}`;
 }
 
-function entryRowHtml(entry: MacroEntry): string {
+// A waiting copy is one row for many foods: it can only be taken back whole.
+function entryButton(entry: ShownEntry): string {
+  if (entry.waiting === "copy") {
+    return `<button type="button" class="icon-btn mc-entry-edit" data-entry-id="${esc(entry.id)}"
+        aria-label="Remove ${esc(entry.name)}">✕</button>`;
+  }
+  return `<button type="button" class="icon-btn mc-entry-edit" data-entry-id="${esc(entry.id)}"
+        aria-label="Edit ${esc(entry.name)}">✎</button>`;
+}
+
+function entryRowHtml(entry: ShownEntry): string {
   const kcal = (Number(entry.calories) || 0) * (Number(entry.servings) || 0);
-  return `<li class="mc-entry">
+  const waiting = entry.waiting ? `<span class="sync-waiting">Waiting to sync</span>` : "";
+  return `<li class="mc-entry${entry.waiting ? " mc-entry-pending" : ""}">
       <div class="mc-entry-text">
         <span class="mc-entry-name">${esc(entryName(entry))}</span>
-        <span class="mc-entry-slot">${esc(entry.meal_slot)}</span>
+        <span class="mc-entry-slot">${esc(entry.meal_slot)}${waiting}</span>
       </div>
       <span class="mc-entry-kcal">${wholeNumber(kcal)} kcal</span>
-      <button type="button" class="icon-btn mc-entry-edit" data-entry-id="${esc(entry.id)}"
-        aria-label="Edit ${esc(entry.name)}">✎</button>
+      ${entryButton(entry)}
     </li>`;
 }
 
@@ -72,10 +91,14 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** Draws the whole tab from a day's summary and keeps it as the shown day's `macros`. */
-export function renderMacrosTab(summary?: unknown): void {
-  if (!isSummary(summary)) return;
-  if (state.dashboard) state.dashboard.macros = summary;
+/**
+ * Draws the whole tab from a day's summary, with the foods still waiting on the device laid
+ * over it, and keeps the summary as the server sent it as the shown day's `macros`.
+ */
+export function renderMacrosTab(given?: unknown): void {
+  if (!isSummary(given)) return;
+  if (state.dashboard) state.dashboard.macros = given;
+  const summary = withWaitingFood(given, state.selectedDate ?? "", getQueuedChanges());
   const rest = summary.targets.mode === "rest";
   const badge = byId("macroModeBadge");
   if (badge) {
@@ -98,14 +121,19 @@ export function renderMacrosTab(summary?: unknown): void {
   );
 }
 
-/** Redraws the tab with an answer's summary, only while the day the action worked on is still shown. */
+/**
+ * Takes an answer's summary of a day: into the device's copies of that day, so an offline
+ * reload shows it, and onto the tab while that day is still shown.
+ */
 export function showDaySummary(day: string, summary: MacroSummary | undefined): void {
+  if (!isSummary(summary)) return;
+  patchStoredMacros(day, summary);
   if (state.selectedDate === day) renderMacrosTab(summary);
 }
 
 /** The entry behind an edit button, looked up among the entries last drawn. */
-export function shownEntry(id: string | undefined): MacroEntry | undefined {
-  return (state.currentMacroEntries as MacroEntry[]).find((entry) => String(entry.id) === id);
+export function shownEntry(id: string | undefined): ShownEntry | undefined {
+  return (state.currentMacroEntries as ShownEntry[]).find((entry) => String(entry.id) === id);
 }
 
 /** Sign-out: no count, no breakdown, both fold-outs closed. */

@@ -4,8 +4,8 @@ import {
   api,
   type CoreChoice,
   callbacks,
-  errorMessage,
   esc,
+  failureMessage,
   getOfflineQueue,
   showToast,
   state,
@@ -169,7 +169,7 @@ export async function buildWorkout(): Promise<void> {
     showToast(body.workout_location === "gym" ? "Adaptive workout built!" : "At-home workout built!");
     await callbacks.loadDashboard(state.selectedDate);
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "building a workout", "Error: "));
   } finally {
     if (btn) {
       btn.disabled = false;

@@ -9,6 +9,7 @@ import * as foodProducts from "./0007_food_products.ts";
 import * as weighIns from "./0008_weigh_ins.ts";
 import * as suggestions from "./0009_suggestions.ts";
 import * as aiPendingCalls from "./0010_ai_pending_calls.ts";
+import * as requestClaims from "./0011_request_claims.ts";
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0008_weigh_ins": weighIns,
   "0009_suggestions": suggestions,
   "0010_ai_pending_calls": aiPendingCalls,
+  "0011_request_claims": requestClaims,
 };

@@ -1,8 +1,8 @@
-import type { QueuedSetLog, SetLogAnswer, SetLogBody } from "../../../../../common/records.ts";
+import type { QueuedChange, QueuedSetLog, SetLogAnswer, SetLogBody } from "../../../../../common/records.ts";
 import { api } from "../api.ts";
 import { userCachePrefix, userKey } from "../binding.ts";
 import { byId } from "../dom.ts";
-import { ApiError } from "../errors.ts";
+import { ApiError, failureMessage, isServerUnreachable } from "../errors.ts";
 import { getNativePlatform, isNativeApp } from "../platform/native.ts";
 import { readJson, storageSetStrict } from "../platform/storage.ts";
 import { getAuthToken } from "../session.ts";
@@ -11,8 +11,8 @@ import { getApiBase } from "../urls.ts";
 import { renderQueueNote } from "./note.ts";
 import {
   failureOutcome,
+  isSetLog,
   newerWaiting,
-  queueKey,
   type ReplayOutcome,
   replayBody,
   replayToast,
@@ -21,41 +21,71 @@ import {
   versionKey,
   waitingItems,
   withoutWaitingSlot,
+  withQueued,
   withQueuedSet,
 } from "./rules.ts";
 import { patchStoredDays, slotLogOf } from "./stored-day.ts";
 
 const QUEUE_NAME = "offline_queue";
 
-function isQueuedSetLog(value: unknown): value is QueuedSetLog {
-  const item = value as Partial<QueuedSetLog> | null;
+function isQueuedChange(value: unknown): value is QueuedChange {
+  const item = value as Partial<QueuedChange> | null;
   return typeof item?.url === "string" && typeof item.body === "object" && item.body !== null;
 }
 
-/** The signed-in user's queue, oldest first; a missing or unreadable value is an empty queue. */
-export function getOfflineQueue(): QueuedSetLog[] {
+/** Everything the signed-in user's queue holds, oldest first; a missing or unreadable value is an empty queue. */
+export function getQueuedChanges(): QueuedChange[] {
   const stored = readJson<unknown>(userKey(QUEUE_NAME));
-  return Array.isArray(stored) ? stored.filter(isQueuedSetLog) : [];
+  return Array.isArray(stored) ? stored.filter(isQueuedChange) : [];
 }
 
+/** The set logs in the queue, oldest first: what the workout's guards look through. */
+export function getOfflineQueue(): QueuedSetLog[] {
+  return getQueuedChanges().filter(isSetLog);
+}
+
+/** Listeners of one event: `add` gives the listener's removal, `emit` calls each. */
+function listenerSet<T extends unknown[]>() {
+  const listeners = new Set<(...args: T) => void>();
+  return {
+    add(listener: (...args: T) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(...args: T): void {
+      for (const listener of listeners) listener(...args);
+    },
+  };
+}
+
+const queued = listenerSet<[]>();
+const saved = listenerSet<[]>();
+const replayed = listenerSet<[QueuedChange, unknown]>();
+
+/** Calls `listener` whenever a change starts waiting to be replayed; returns the removal. */
+export const onChangeQueued = queued.add;
+/** Calls `listener` after every write of the queue, so what it shows as waiting is drawn again. */
+export const onQueueSaved = saved.add;
+/** Calls `listener` with each change other than a set log that the server took, and its answer. */
+export const onChangeReplayed = replayed.add;
+
 /** Writes the queue and redraws the note; false when the store refused the write (for example, full). */
-export function saveOfflineQueue(items: QueuedSetLog[]): boolean {
-  let saved = true;
+export function saveOfflineQueue(items: QueuedChange[]): boolean {
+  let written = true;
   try {
     storageSetStrict(userKey(QUEUE_NAME), JSON.stringify(items));
   } catch {
-    saved = false;
+    written = false;
   }
   updateOfflineQueueUi();
-  return saved;
+  saved.emit();
+  return written;
 }
 
-const queuedListeners = new Set<() => void>();
-
-/** Calls `listener` whenever a log starts waiting to be replayed; returns the removal. */
-export function onSetQueued(listener: () => void): () => void {
-  queuedListeners.add(listener);
-  return () => queuedListeners.delete(listener);
+function saveQueued(items: QueuedChange[], waiting: boolean): boolean {
+  const written = saveOfflineQueue(items);
+  if (written && waiting) queued.emit();
+  return written;
 }
 
 /**
@@ -68,32 +98,52 @@ export function enqueueOfflineSet(
   workoutDate: string,
   needsReview = false,
 ): boolean {
-  const saved = saveOfflineQueue(
-    withQueuedSet(getOfflineQueue(), url, body, workoutDate, needsReview, Date.now()),
-  );
-  if (saved && !needsReview) for (const listener of queuedListeners) listener();
-  return saved;
+  const items = withQueuedSet(getQueuedChanges(), url, body, workoutDate, needsReview, Date.now());
+  return saveQueued(items, !needsReview);
+}
+
+/**
+ * Queues a change to wait for the server, in place of whatever had its identity (a later
+ * version of the same food or day's weigh-in). False when it could not be stored.
+ */
+export function enqueueChange(change: Exclude<QueuedChange, QueuedSetLog>): boolean {
+  return saveQueued(withQueued(getQueuedChanges(), change), true);
+}
+
+/**
+ * After a change failed: when the server was out of reach and `queue` kept the change, `kept`
+ * tells so; otherwise a toast says why, in words when there is no connection ("You're offline —
+ * {action} needs a connection").
+ */
+export function queueOrReport(
+  err: unknown,
+  queue: () => boolean,
+  kept: () => void,
+  action: string,
+  prefix = "Error: ",
+): void {
+  if (isServerUnreachable(err) && queue()) kept();
+  else showToast(failureMessage(err, action, prefix));
 }
 
 /** A set the server just took live supersedes whatever its slot still had waiting, so no replay undoes it. */
 export function dropWaitingSet(url: string, body: SetLogBody): void {
-  const items = getOfflineQueue();
+  const items = getQueuedChanges();
   const kept = withoutWaitingSlot(items, url, body);
   if (kept.length !== items.length) saveOfflineQueue(kept);
 }
 
-function dismissHeldItem(dismissed: QueuedSetLog): void {
-  const key = queueKey(dismissed);
-  const isDismissed = (item: QueuedSetLog) =>
-    item.needsReview && queueKey(item) === key && item.ts === dismissed.ts;
-  saveOfflineQueue(getOfflineQueue().filter((item) => !isDismissed(item)));
+function dismissHeldItem(dismissed: QueuedChange): void {
+  const version = versionKey(dismissed);
+  const isDismissed = (item: QueuedChange) => item.needsReview && versionKey(item) === version;
+  saveOfflineQueue(getQueuedChanges().filter((item) => !isDismissed(item)));
 }
 
 export function updateOfflineQueueUi(): void {
   const note = byId("offlineQueueNote");
   if (!note) return;
   const context = { native: isNativeApp(), platform: getNativePlatform(), server: getApiBase() };
-  renderQueueNote(note, getOfflineQueue(), context, {
+  renderQueueNote(note, getQueuedChanges(), context, {
     syncNow: () => void flushOfflineQueue(),
     dismiss: dismissHeldItem,
   });
@@ -106,19 +156,21 @@ export function updateOfflineQueueUi(): void {
 function storeReplayedLog(item: QueuedSetLog, answer: Partial<SetLogAnswer> | null): void {
   const workout = answer?.workout;
   const log = workout ? slotLogOf(workout, item.body) : null;
-  if (!workout || !log || newerWaiting(getOfflineQueue(), item)) return;
+  if (!workout || !log || newerWaiting(getQueuedChanges(), item)) return;
   patchStoredDays(workout, log);
 }
 
-async function replayItem(item: QueuedSetLog): Promise<ReplayOutcome> {
+async function replayItem(item: QueuedChange): Promise<ReplayOutcome> {
+  const body = replayBody(item);
   try {
     // Silent: the replay's own answers must not start another replay.
-    const answer = await api<Partial<SetLogAnswer> | null>(item.url, {
+    const answer = await api<unknown>(item.url, {
       method: item.method,
-      body: JSON.stringify(replayBody(item)),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       silent: true,
     });
-    storeReplayedLog(item, answer);
+    if (isSetLog(item)) storeReplayedLog(item, answer as Partial<SetLogAnswer> | null);
+    else replayed.emit(item, answer);
     return "sent";
   } catch (err) {
     return failureOutcome(err instanceof ApiError ? err.status : undefined);
@@ -130,21 +182,22 @@ async function replayItem(item: QueuedSetLog): Promise<ReplayOutcome> {
  * Stops without saving once `isCurrent` turns false (sign-out or another account); otherwise
  * settles the queue as it is now, since sets may have been queued meanwhile.
  */
-export async function syncOfflineSets(items: QueuedSetLog[], isCurrent: () => boolean): Promise<number> {
-  const sent = new Set<string>();
-  const refused = new Set<string>();
+export async function syncOfflineSets(items: QueuedChange[], isCurrent: () => boolean): Promise<number> {
+  const sent: QueuedChange[] = [];
+  const refused: QueuedChange[] = [];
   for (const item of items) {
-    if (!isCurrent()) return sent.size;
-    if (!stillWaiting(getOfflineQueue(), item)) continue;
+    if (!isCurrent()) return sent.length;
+    if (!stillWaiting(getQueuedChanges(), item)) continue;
     const outcome = await replayItem(item);
-    if (outcome === "sent") sent.add(versionKey(item));
-    if (outcome === "review") refused.add(versionKey(item));
+    if (outcome === "sent") sent.push(item);
+    if (outcome === "review") refused.push(item);
   }
-  if (!isCurrent()) return sent.size;
-  saveOfflineQueue(settleQueue(getOfflineQueue(), sent, refused));
-  const message = replayToast(sent.size, refused.size > 0);
+  if (!isCurrent()) return sent.length;
+  const versions = (list: QueuedChange[]) => new Set(list.map(versionKey));
+  saveOfflineQueue(settleQueue(getQueuedChanges(), versions(sent), versions(refused)));
+  const message = replayToast(sent, refused);
   if (message) showToast(message);
-  return sent.size;
+  return sent.length;
 }
 
 interface Replay {
@@ -161,7 +214,7 @@ export function flushOfflineQueue(): Promise<number> {
   const token = getAuthToken();
   const running = replays.get(owner);
   if (running && running.token === token) return running.done;
-  const snapshot = waitingItems(getOfflineQueue());
+  const snapshot = waitingItems(getQueuedChanges());
   if (!token || snapshot.length === 0) return Promise.resolve(0);
   const isCurrent = () => userCachePrefix() === owner && getAuthToken() === token;
   const replay: Replay = { token, done: syncOfflineSets(snapshot, isCurrent).catch(() => 0) };

@@ -2,6 +2,7 @@
 // A set saved or replayed must reach them too, or an offline reload shows it as not done.
 import type {
   DashboardPayload,
+  MacroSummary,
   QueuedSetLog,
   SetLog,
   SetLogBody,
@@ -40,6 +41,21 @@ export function patchStoredDays(workout: Pick<WorkoutRecord, "id" | "workout_dat
   }
 }
 
+/** The device's copy of a day, when it has one. */
+export function storedDay(date: string): DashboardPayload | null {
+  const day = readJson<DashboardPayload>(userKey(`dash_${date}`));
+  return day && typeof day === "object" ? day : null;
+}
+
+/** Puts a day's food log, as the server answered it, into every stored copy of that day. */
+export function patchStoredMacros(date: string, macros: MacroSummary): void {
+  for (const key of new Set([userKey(`dash_${date}`), userKey("dash_latest")])) {
+    const day = readJson<DashboardPayload>(key);
+    if (day?.date !== date) continue;
+    writeJson(key, { ...day, macros });
+  }
+}
+
 /** The log the client keeps for a body it sent (or queued): `completed` as 1 or 0, no change time. */
 export function localSetLog(body: SetLogBody): SetLog {
   const { client_ts: _changedAt, ...log } = body;
@@ -53,12 +69,18 @@ export function localSetLog(body: SetLogBody): SetLog {
 export function withWaitingSets(payload: DashboardPayload, queue: QueuedSetLog[]): DashboardPayload {
   const workout = payload.workout;
   if (!workout) return payload;
+  const shown = withWaitingLogs(workout, queue);
+  return shown === workout ? payload : { ...payload, workout: shown };
+}
+
+/** A workout as the server sent it, with the sets still waiting on this device laid over its logs. */
+export function withWaitingLogs(workout: WorkoutRecord, queue: QueuedSetLog[]): WorkoutRecord {
   const url = `/api/workouts/${workout.id}/sets`;
   const waiting = waitingItems(queue).filter((item) => item.url === url);
-  if (waiting.length === 0) return payload;
+  if (waiting.length === 0) return workout;
   const set_logs = waiting.reduce(
     (logs, item) => withSetLog(logs, localSetLog(item.body)),
     workout.set_logs ?? [],
   );
-  return { ...payload, workout: { ...workout, set_logs } };
+  return { ...workout, set_logs };
 }

@@ -1,18 +1,18 @@
-// When waiting sets are replayed. Browsers do not promise an `online` event (a page loaded offline
+// When waiting changes are replayed. Browsers do not promise an `online` event (a page loaded offline
 // may never get one, and a server that comes back while the device stayed online fires none), so
 // any sign of the server, the page coming back to the user and a short growing retry all replay too.
 import { onServerAnswer } from "../api.ts";
 import { getAuthToken } from "../session.ts";
 import { callbacks } from "../state.ts";
-import { flushOfflineQueue, getOfflineQueue, onSetQueued } from "./queue.ts";
+import { flushOfflineQueue, getQueuedChanges, onChangeQueued } from "./queue.ts";
 import { retryDelay, waitingItems } from "./rules.ts";
 
-function hasWaitingSets(): boolean {
-  return getAuthToken() !== "" && waitingItems(getOfflineQueue()).length > 0;
+function hasWaitingChanges(): boolean {
+  return getAuthToken() !== "" && waitingItems(getQueuedChanges()).length > 0;
 }
 
 function worthReplaying(): boolean {
-  return document.visibilityState === "visible" && hasWaitingSets();
+  return document.visibilityState === "visible" && hasWaitingChanges();
 }
 
 interface Retry {
@@ -25,7 +25,7 @@ let stopRunning: (() => void) | null = null;
 
 /**
  * Replays now if anything waits. One that sent something starts the retry over; otherwise a retry
- * stays due while sets wait, even when none was armed (the page may have started signed out).
+ * stays due while changes wait, even when none was armed (the page may have started signed out).
  */
 async function replay(): Promise<void> {
   const sent = worthReplaying() && (await flushOfflineQueue()) > 0;
@@ -50,7 +50,7 @@ function clearRetry(): void {
 
 function armRetry(): void {
   clearRetry();
-  if (!stopRunning || !hasWaitingSets()) return;
+  if (!stopRunning || !hasWaitingChanges()) return;
   retry.timer = setTimeout(retryNow, retryDelay(retry.failedTries));
 }
 
@@ -60,7 +60,7 @@ function retryNow(): void {
   void replay();
 }
 
-/** From the shortest wait again: after a replay that sent something, or for a newly queued set. */
+/** From the shortest wait again: after a replay that sent something, or for a newly queued change. */
 function retrySoon(): void {
   retry.failedTries = 0;
   armRetry();
@@ -74,7 +74,7 @@ export function startOfflineRetryTriggers(): () => void {
   document.addEventListener("visibilitychange", replayWhenWorthIt);
   for (const name of PAGE_EVENTS) window.addEventListener(name, replayWhenWorthIt);
   window.addEventListener("online", replayBackOnline);
-  const unbind = [onServerAnswer(replayWhenWorthIt), onSetQueued(retrySoon)];
+  const unbind = [onServerAnswer(replayWhenWorthIt), onChangeQueued(retrySoon)];
   const stop = () => {
     document.removeEventListener("visibilitychange", replayWhenWorthIt);
     for (const name of PAGE_EVENTS) window.removeEventListener(name, replayWhenWorthIt);

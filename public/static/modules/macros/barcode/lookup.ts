@@ -1,6 +1,17 @@
 // Looking a barcode up and showing the product, with "+ Log Now" and "Fill Manual Form". Only the
 // newest lookup of the sheet it started in may fill the result area.
-import { api, byId, errorMessage, esc, showToast, state } from "../../core/index.ts";
+import {
+  api,
+  byId,
+  esc,
+  failureMessage,
+  newRequestId,
+  queueOrReport,
+  savedOfflineMessage,
+  showToast,
+  state,
+} from "../../core/index.ts";
+import { queueFood } from "../offline.ts";
 import type { LogAnswer } from "../records.ts";
 import { closeMacroAction, openMacroAction } from "../sheet.ts";
 import { showDaySummary } from "../summary.ts";
@@ -20,34 +31,38 @@ function productLine(p: Product): string {
   return `${p.basis}: ${p.calories} kcal • P ${p.protein}g • C ${p.carbs}g • F ${p.fat}g`;
 }
 
+/** Logs a serving of the product, or keeps it on the device when the server is out of reach. */
 async function logProduct(product: Product, btn: HTMLButtonElement, isCurrent: () => boolean): Promise<void> {
   const day = state.selectedDate ?? "";
-  btn.disabled = true;
-  try {
-    const answer = await api<LogAnswer>("/api/macros", {
-      method: "POST",
-      body: JSON.stringify({
-        entry_date: day,
-        // The estimate pane's selector keeps its last choice while this pane shows.
-        meal_slot: byId<HTMLSelectElement>("aiMealSlot")?.value ?? "",
-        name: product.name,
-        calories: product.calories,
-        protein: product.protein,
-        carbs: product.carbs,
-        fat: product.fat,
-        servings: 1,
-      }),
-    });
-    showDaySummary(day, answer.macros);
+  const body = {
+    entry_date: day,
+    // The estimate pane's selector keeps its last choice while this pane shows.
+    meal_slot: byId<HTMLSelectElement>("aiMealSlot")?.value ?? "",
+    name: product.name,
+    calories: product.calories,
+    protein: product.protein,
+    carbs: product.carbs,
+    fat: product.fat,
+    servings: 1,
+    request_id: newRequestId(),
+  };
+  const done = (message: string) => {
     if (isCurrent()) {
       const input = byId<HTMLInputElement>("barcodeInput");
       if (input) input.value = "";
       closeMacroAction();
     }
-    showToast(`Logged ${product.name}`);
+    showToast(message);
+  };
+  btn.disabled = true;
+  try {
+    const answer = await api<LogAnswer>("/api/macros", { method: "POST", body: JSON.stringify(body) });
+    showDaySummary(day, answer.macros);
+    done(`Logged ${product.name}`);
   } catch (err) {
-    showToast(`Log failed: ${errorMessage(err)}`);
     btn.disabled = false;
+    const kept = () => done(savedOfflineMessage(`Logged ${product.name} offline`));
+    queueOrReport(err, () => queueFood(body), kept, "logging a food", "Log failed: ");
   }
 }
 
@@ -99,6 +114,8 @@ export async function runBarcodeLookup(text: string): Promise<void> {
     const { product } = await api<{ product: Product }>(`/api/macros/barcode/${encodeURIComponent(digits)}`);
     if (isCurrent()) result?.replaceChildren(productCard(product, isCurrent));
   } catch (err) {
-    if (isCurrent() && result) result.innerHTML = `<p class="mc-error">${esc(errorMessage(err))}</p>`;
+    if (isCurrent() && result) {
+      result.innerHTML = `<p class="mc-error">${esc(failureMessage(err, "looking up a barcode"))}</p>`;
+    }
   }
 }

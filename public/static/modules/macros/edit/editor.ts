@@ -1,9 +1,12 @@
 // The meal editor: change an entry by hand or in words, compare before and after, save or remove.
 // One edit state at a time; a save or a removal replaces it, so every answer that belongs to an
 // older one (a correction still out, an editor closed meanwhile) changes nothing on screen.
-import { addSignOutStep, api, byId, errorMessage, esc, showToast, state } from "../../core/index.ts";
-import type { LogAnswer, MacroEntry } from "../records.ts";
+// A food still waiting on the device is changed or taken back in the queue, under its request id.
+import { addSignOutStep, api, byId, esc, failureMessage, showToast, state } from "../../core/index.ts";
+import { queuedFood, queueFood, queueFoodRemoval } from "../offline.ts";
+import type { LogAnswer } from "../records.ts";
 import { showDaySummary } from "../summary.ts";
+import type { ShownEntry } from "../waiting.ts";
 import { compareRows, type MealValues } from "./compare.ts";
 import {
   clearServingsMessage,
@@ -21,6 +24,8 @@ const MODAL_ID = "editMealModal";
 
 interface EditState {
   entryId: number;
+  /** Set for a food that waits on the device to be logged under this request id. */
+  waitingRequest: string | null;
   date: string;
   opened: MealValues;
   tab: 0 | 1;
@@ -104,9 +109,10 @@ function showComparison(opened: MealValues, suggested: MealValues): void {
 }
 
 /** Opens the editor for an entry with a fresh edit state. */
-export function openEditMeal(entry: MacroEntry): void {
+export function openEditMeal(entry: ShownEntry): void {
   edit = {
     entryId: entry.id,
+    waitingRequest: entry.waiting === "food" ? (entry.request_id ?? null) : null,
     date: entry.entry_date || state.selectedDate || "",
     opened: entryValues(entry),
     tab: 0,
@@ -183,7 +189,7 @@ async function recalculate(): Promise<void> {
       setStatus(answer.note ? String(answer.note) : "");
     }
   } catch (err) {
-    if (edit === started) setStatus(`Couldn’t recalculate. ${errorMessage(err)}`);
+    if (edit === started) setStatus(`Couldn’t recalculate. ${failureMessage(err, "recalculating a meal")}`);
   } finally {
     if (edit === started) {
       started.recalculating = false;
@@ -206,12 +212,32 @@ function endSaving(saving: EditState): void {
   updateButtons();
 }
 
+/** The waiting food's next version: what the editor holds, over what the queue holds of it. */
+function queueEditedFood(requestId: string, values: MealValues, date: string): boolean {
+  const queued = queuedFood(requestId)?.body;
+  return queueFood({ ...queued, ...values, entry_date: date, meal_slot: readSlot(), request_id: requestId });
+}
+
+/** A save or removal kept in the queue: the editor closes as after the server's answer. */
+function endQueued(saving: EditState, kept: boolean, message: string, failure: string): void {
+  if (edit === saving && kept) closeEditMeal();
+  showToast(kept ? message : failure);
+  endSaving(saving);
+}
+
+const QUEUE_FULL = "This device's storage is full.";
+
 async function saveChanges(): Promise<void> {
   if (!edit || byId<HTMLButtonElement>("emSaveBtn")?.disabled || !checkFields()) return;
   const body = { ...readValues(), entry_date: edit.date, meal_slot: readSlot() };
   const saving = beginSaving();
   if (!saving) return;
   setStatus("");
+  if (saving.waitingRequest) {
+    const kept = queueEditedFood(saving.waitingRequest, readValues(), saving.date);
+    endQueued(saving, kept, "Meal updated!", `Update failed: ${QUEUE_FULL}`);
+    return;
+  }
   try {
     const answer = await api<LogAnswer>(`/api/macros/${saving.entryId}`, {
       method: "PUT",
@@ -221,7 +247,7 @@ async function saveChanges(): Promise<void> {
     if (edit === saving) closeEditMeal();
     showToast("Meal updated!");
   } catch (err) {
-    if (edit === saving) showToast(`Update failed: ${errorMessage(err)}`);
+    if (edit === saving) showToast(failureMessage(err, "editing a meal", "Update failed: "));
   } finally {
     endSaving(saving);
   }
@@ -232,6 +258,11 @@ async function removeEntry(): Promise<void> {
   if (!window.confirm("Remove this food from the log?")) return;
   const saving = beginSaving();
   if (!saving) return;
+  if (saving.waitingRequest) {
+    const kept = queueFoodRemoval(saving.waitingRequest, saving.date);
+    endQueued(saving, kept, "Meal removed", `Delete failed: ${QUEUE_FULL}`);
+    return;
+  }
   try {
     const answer = await api<LogAnswer>(
       `/api/macros/${saving.entryId}?entry_date=${encodeURIComponent(saving.date)}`,
@@ -241,7 +272,7 @@ async function removeEntry(): Promise<void> {
     if (edit === saving) closeEditMeal();
     showToast("Meal removed");
   } catch (err) {
-    if (edit === saving) showToast(`Delete failed: ${errorMessage(err)}`);
+    if (edit === saving) showToast(failureMessage(err, "removing a meal", "Delete failed: "));
   } finally {
     endSaving(saving);
   }

@@ -7,6 +7,7 @@ import {
   byId,
   compressImageToBase64,
   errorMessage,
+  failureMessage,
   scaledSize,
   showToast,
   state,
@@ -137,7 +138,7 @@ export async function estimateMacroPhoto(): Promise<void> {
   } catch (err) {
     if (!current()) return;
     clearEstimateResults();
-    showToast(`Photo estimate failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "estimating a meal from a photo", "Photo estimate failed: "));
   } finally {
     if (current()) setPhotoFieldsDisabled(false);
   }

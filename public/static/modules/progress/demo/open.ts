@@ -1,5 +1,5 @@
 // Opening an exercise: load its detail, then show the demo, or the swap list with a swap context.
-import { api, apiUrl, byId, errorMessage, setTextById, showToast, state } from "../../core/index.ts";
+import { api, apiUrl, byId, failureMessage, setTextById, showToast, state } from "../../core/index.ts";
 import type { ExerciseDetail } from "../exercise-record.ts";
 import type { SwapContext } from "../swap/context.ts";
 import { exerciseDetailPath } from "../swap/requests.ts";
@@ -49,7 +49,8 @@ export async function openExerciseDemo(
   try {
     detail = await api<ExerciseDetail>(exerciseDetailPath(exerciseId, swapContext));
   } catch (err) {
-    if (isCurrentDemoRequest(request)) showToast(`Could not load exercise: ${errorMessage(err)}`);
+    if (isCurrentDemoRequest(request))
+      showToast(failureMessage(err, "loading an exercise", "Could not load exercise: "));
     return;
   }
   if (!isCurrentDemoRequest(request)) return;

@@ -4,7 +4,7 @@ import {
   api,
   byId,
   callbacks,
-  errorMessage,
+  failureMessage,
   setTextById,
   showToast,
   state,
@@ -97,7 +97,7 @@ async function runSwapSearch(q: string, seq: number, context: SwapContext): Prom
   } catch (err) {
     if (stale()) return;
     setSublabel("Search failed");
-    showToast(`Search failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "searching exercises", "Search failed: "));
   }
 }
 
@@ -134,7 +134,7 @@ async function sendSwap(context: SwapContext, option: ExerciseRecord): Promise<W
   try {
     return await api<WorkoutAnswer>(path, { method: "POST", body: JSON.stringify(body) });
   } catch (err) {
-    showToast(`Swap failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "swapping an exercise", "Swap failed: "));
     setSwapControlsEnabled(true);
     return null;
   }

@@ -1,5 +1,6 @@
 // What signing out empties on the Week tab, so the next user never sees the last one's progress.
 import { addSignOutStep, byId, setTextById } from "../../core/index.ts";
+import { forgetWeighIns } from "./weigh-ins.ts";
 
 const empty = (id: string) => byId(id)?.replaceChildren();
 
@@ -15,6 +16,7 @@ function resetWeekViews(): void {
   setTextById("weekRangeLabel", "");
   empty("weekGrid");
   setTextById("weighInDelta", "Track morning bodyweight alongside your macros.");
+  forgetWeighIns();
   empty("weighInChart");
   empty("strengthPrList");
 }

@@ -4,37 +4,64 @@ import type { WeighIn, WeighInAnswer } from "../../core/index.ts";
 import {
   api,
   byId,
-  errorMessage,
   isAutoHealthSyncOn,
+  newRequestId,
+  queueOrReport,
+  savedOfflineMessage,
   showToast,
   state,
   userCachePrefix,
 } from "../../core/index.ts";
 import { weighInHooks } from "./health-hook.ts";
-import { renderWeighIns } from "./weigh-ins.ts";
+import {
+  bindWaitingWeighIns,
+  queueWeighIn,
+  queueWeighInRemoval,
+  storedProgress,
+  storeWeighIns,
+} from "./weigh-in-queue.ts";
+import { redrawWeighIns, renderWeighIns } from "./weigh-ins.ts";
 
 function syncToHealth(entry: WeighIn | undefined): void {
   if (!entry || !isAutoHealthSyncOn()) return;
   weighInHooks.syncWeightToAndroidHealth(entry.weight_lbs, entry.entry_date, entry.created_at);
 }
 
+/** An answer's list: kept on the device for an offline Week tab, and drawn. */
+function showWeighIns(answer: WeighInAnswer): void {
+  const list = answer.weigh_ins ?? [];
+  storeWeighIns(list);
+  renderWeighIns(list);
+}
+
+/** What a change kept in the queue shows at once: the trend with it laid over. */
+function showQueued(message: string): void {
+  redrawWeighIns(storedProgress()?.weigh_ins ?? []);
+  showToast(savedOfflineMessage(message));
+}
+
 async function logWeighIn(input: HTMLInputElement, button: HTMLButtonElement | null): Promise<void> {
+  const day = state.selectedDate;
+  if (!day) return;
   if (button) button.disabled = true;
   const weight = Number(input.value);
   const prefix = userCachePrefix();
+  const body = { entry_date: day, weight_lbs: weight, request_id: newRequestId() };
   try {
-    const answer = await api<WeighInAnswer>("/api/weigh-ins", {
-      method: "POST",
-      body: JSON.stringify({ entry_date: state.selectedDate, weight_lbs: weight }),
-    });
+    const answer = await api<WeighInAnswer>("/api/weigh-ins", { method: "POST", body: JSON.stringify(body) });
     // The answer belongs to whoever submitted; another user signed in meanwhile sees nothing of it.
     if (userCachePrefix() !== prefix) return;
-    renderWeighIns(answer.weigh_ins ?? []);
+    showWeighIns(answer);
     input.value = "";
     showToast(`Logged ${weight} lb`);
     syncToHealth(answer.entry);
   } catch (err) {
-    if (userCachePrefix() === prefix) showToast(`Error: ${errorMessage(err)}`);
+    if (userCachePrefix() !== prefix) return;
+    const kept = () => {
+      input.value = "";
+      showQueued(`Logged ${weight} lb offline`);
+    };
+    queueOrReport(err, () => queueWeighIn(body), kept, "logging a weigh-in");
   } finally {
     if (button) button.disabled = false;
   }
@@ -48,18 +75,35 @@ function onWeighInSubmit(event: SubmitEvent): void {
   void logWeighIn(input, form.querySelector<HTMLButtonElement>('button[type="submit"]'));
 }
 
+/**
+ * Deletes the day's weigh-in. One still waiting on the device is taken back in the queue: sent
+ * now, the deletion could reach the server before the weigh-in it takes back.
+ */
 async function deleteWeighIn(button: HTMLButtonElement, date: string): Promise<void> {
   button.disabled = true;
+  if (button.closest(".weigh-row-pending")) {
+    if (queueWeighInRemoval(date)) showQueued("Weigh-in removed");
+    else showToast("This device's storage is full.");
+    button.disabled = false;
+    return;
+  }
   try {
     const answer = await api<WeighInAnswer>(`/api/weigh-ins/${encodeURIComponent(date)}`, {
       method: "DELETE",
     });
-    renderWeighIns(answer.weigh_ins ?? []);
+    showWeighIns(answer);
     showToast("Weigh-in removed");
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
     button.disabled = false;
+    const kept = () => showQueued("Weigh-in removed offline");
+    queueOrReport(err, () => queueWeighInRemoval(date), kept, "deleting a weigh-in");
   }
+}
+
+function takeReplayedWeighIns(answer: WeighInAnswer | null): void {
+  if (!answer) return;
+  if (Array.isArray(answer.weigh_ins)) showWeighIns(answer);
+  syncToHealth(answer.entry);
 }
 
 function onChartClick(event: Event): void {
@@ -71,4 +115,5 @@ function onChartClick(event: Event): void {
 export function bindWeighInControls(): void {
   byId<HTMLFormElement>("weighInForm")?.addEventListener("submit", onWeighInSubmit);
   byId("weighInChart")?.addEventListener("click", onChartClick);
+  bindWaitingWeighIns(() => redrawWeighIns(), takeReplayedWeighIns);
 }

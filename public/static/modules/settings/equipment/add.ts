@@ -4,7 +4,7 @@ import {
   byId,
   compressImageToBase64,
   type EquipmentAnswer,
-  errorMessage,
+  failureMessage,
   type SettingsAnswer,
   showToast,
   state,
@@ -43,7 +43,7 @@ export async function scanEquipmentPhoto(input: HTMLInputElement): Promise<void>
     renderEquipmentScanPreview(answer, { location });
   } catch (err) {
     clearPreview(area);
-    showToast(`Equipment scan failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "scanning equipment", "Equipment scan failed: "));
   } finally {
     // Cleared so that picking the same photo again is a change.
     input.value = "";
@@ -73,7 +73,7 @@ export async function identifyEquipmentText(): Promise<void> {
     renderEquipmentScanPreview(answer, { location });
   } catch (err) {
     clearPreview(area);
-    showToast(`Error: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "identifying equipment", "Error: "));
   } finally {
     if (btn) btn.disabled = false;
   }
@@ -91,7 +91,7 @@ export async function addHomePreset(btn: HTMLButtonElement): Promise<void> {
     renderMyEquipment(answer.equipment);
     showToast(`Added ${name} to your Home Gym!`);
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "adding equipment", "Error: "));
   } finally {
     btn.disabled = false;
   }
@@ -116,7 +116,7 @@ export async function saveGymName(): Promise<void> {
     setActiveEquipmentLocation(location);
     showToast(`Saved gym name: ${value}`);
   } catch (err) {
-    showToast(`Save failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "saving a gym name", "Save failed: "));
   } finally {
     if (btn) btn.disabled = false;
   }

@@ -4,8 +4,8 @@ import {
   byId,
   type EquipmentAnswer,
   type EquipmentLocation,
-  errorMessage,
   esc,
+  failureMessage,
   getAuthToken,
   showToast,
   state,
@@ -108,7 +108,7 @@ async function removeItem(btn: HTMLButtonElement, location: EquipmentLocation): 
     renderMyEquipment(answer.equipment);
     showToast(LOCATION_TEXTS[location].removed);
   } catch (err) {
-    showToast(`Error: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "removing equipment", "Error: "));
     btn.disabled = false;
   }
 }

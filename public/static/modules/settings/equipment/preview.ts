@@ -5,8 +5,8 @@ import {
   type EquipmentAnswer,
   type EquipmentCategory,
   type EquipmentLocation,
-  errorMessage,
   esc,
+  failureMessage,
   showToast,
   state,
 } from "../../core/index.ts";
@@ -73,7 +73,7 @@ async function send(saving: Saving, path: string, body: unknown, success: string
     options.onSaved?.(answer);
     showToast(success);
   } catch (err) {
-    showToast(`Save failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "saving equipment", "Save failed: "));
     btn.disabled = false;
     btn.textContent = label;
   }

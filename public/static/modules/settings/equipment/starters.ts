@@ -4,8 +4,8 @@ import {
   byId,
   type EquipmentAnswer,
   type EquipmentLocation,
-  errorMessage,
   esc,
+  failureMessage,
   type SettingsAnswer,
   showToast,
   state,
@@ -120,7 +120,7 @@ async function saveChecklist(
     renderMyEquipment(answer.equipment);
     showToast(`Saved ${items.length} ${starter.label} items!`);
   } catch (err) {
-    showToast(`Save failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "saving equipment", "Save failed: "));
     btn.disabled = false;
     btn.textContent = SAVE_LABEL;
   }

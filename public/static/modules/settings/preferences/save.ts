@@ -3,7 +3,7 @@ import {
   api,
   byId,
   callbacks,
-  errorMessage,
+  failureMessage,
   readAgeInput,
   readHeightInput,
   type SettingsRecord,
@@ -95,7 +95,7 @@ export async function saveSettingsForm(event?: Event): Promise<void> {
     showToast("Preferences saved!");
     void callbacks.loadDashboard(state.selectedDate);
   } catch (err) {
-    showToast(`Save failed: ${errorMessage(err)}`);
+    showToast(failureMessage(err, "saving your preferences", "Save failed: "));
   } finally {
     if (btn) btn.disabled = false;
   }

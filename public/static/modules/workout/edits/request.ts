@@ -8,6 +8,7 @@ import {
   showToast,
   state,
   type WorkoutRecord,
+  withWaitingLogs,
 } from "../../core/index.ts";
 import { cacheShownDashboard } from "../record.ts";
 import type { DrawContext } from "../view/context.ts";
@@ -50,7 +51,8 @@ export function writeBlock(
   const dashboard = state.dashboard;
   if (!ctx.isCurrentWorkout() || !workout || !dashboard) return false;
   if (!preserveWorkoutDraft(ctx.view, ctx.workout, edit)) return false;
-  dashboard.workout = workout;
+  // The answer knows nothing of sets still waiting on this device; the redraw keeps them.
+  dashboard.workout = withWaitingLogs(workout, getOfflineQueue());
   cacheShownDashboard();
   callbacks.renderWorkoutTab();
   return true;

@@ -3,10 +3,12 @@ import {
   api,
   errorMessage,
   esc,
+  getOfflineQueue,
   showToast,
   state,
   syncLockScreenWorkoutCard,
   type WorkoutRecord,
+  withWaitingLogs,
 } from "../../core/index.ts";
 import { shownWorkout } from "../record.ts";
 import type { DrawContext } from "../view/context.ts";
@@ -48,7 +50,9 @@ export function adoptCheckAnswer(
   // The start goes first: it is learned only while the shown workout knows none.
   if (checked) adoptSessionStart(ctx, workout?.started_at);
   const dashboard = state.dashboard;
-  if (workout && dashboard?.workout?.id === workout.id) dashboard.workout = workout;
+  // The answer knows nothing of sets still waiting on this device; the shown day keeps them.
+  if (workout && dashboard?.workout?.id === workout.id)
+    dashboard.workout = withWaitingLogs(workout, getOfflineQueue());
   void syncLockScreenWorkoutCard(workout ?? shownWorkout(ctx.workout.id));
 }
 

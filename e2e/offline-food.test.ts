@@ -1,11 +1,5 @@
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, registerThroughForm, serverCall, test } from "./fixtures.ts";
-
-// Screenshots go where the run says (OFFLINE_SHOT_DIR), else beside the test's other output.
-function shotPath(name: string): string {
-  return join(process.env.OFFLINE_SHOT_DIR || test.info().outputPath(), name);
-}
 
 async function logMealByHand(page: Page): Promise<void> {
   const more = page.locator("#macroMoreTools");
@@ -66,7 +60,7 @@ test.describe("food and weigh-ins without signal", () => {
     await expect(mealRow(page).locator(".mc-entry-name")).toHaveText("Chicken bowl ×1.5");
     await expect(mealRow(page).locator(".sync-waiting")).toHaveText("Waiting to sync");
     await expect(page.locator("#macroSummary .mc-cal-total")).toHaveText("780");
-    await page.screenshot({ path: shotPath("macros-waiting.png") });
+    await page.screenshot({ path: test.info().outputPath("macros-waiting.png") });
     await page.click('.nav-btn[data-tab="week"]');
     await expect(page.locator("#toast")).toHaveText(
       "Offline — showing saved progress (weigh-ins will queue & sync)",
@@ -74,7 +68,7 @@ test.describe("food and weigh-ins without signal", () => {
     await expect(weighRow(page)).toHaveText(/181\.4 lb.*Waiting to sync/);
     await expect(page.locator("#weighInDelta")).toHaveText(/^Latest: 181\.4 lb/);
     await page.locator("#weighInChart").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: shotPath("weigh-ins-waiting.png") });
+    await page.screenshot({ path: test.info().outputPath("weigh-ins-waiting.png") });
 
     await context.setOffline(false);
     await expect(page.locator("#toast")).toHaveText("Synced 2 offline change(s) to the server.");

@@ -331,6 +331,13 @@ export interface QueuedWeighInRemoval extends QueuedBase {
 export type QueuedChange =
   QueuedSetLog | QueuedFoodLog | QueuedFoodCopy | QueuedFoodRemoval | QueuedWeighIn | QueuedWeighInRemoval;
 
+type Unstamped<C> = C extends QueuedBase
+  ? Omit<C, "needsReview" | "ts"> & Partial<Pick<QueuedBase, "needsReview" | "ts">>
+  : never;
+
+/** A change other than a set log as it starts waiting: the queue marks it waiting and stamps its time. */
+export type NewQueuedChange = Unstamped<Exclude<QueuedChange, QueuedSetLog>>;
+
 export type SplitKey = "push" | "pull" | "legs" | "circuit" | "armageddon";
 
 /** Where an equipment item lives; a missing location means the gym. */

@@ -1,29 +1,13 @@
 import type { Db } from "../db/index.ts";
 import { type ClaimOutcome, claimRequest, requestPrint } from "../db/request-claims.ts";
-import { foodEntry } from "./log-food.ts";
-import { insertMacroEntries, type NewMacroEntry } from "./repository.ts";
+import { entryFields, foodEntry } from "./log-food.ts";
+import { insertMacroEntries } from "./repository.ts";
 import type { FoodInput } from "./schemas.ts";
 
 export interface FoodBatch {
   request_id: string;
   entry_date: string;
   items: FoodInput[];
-}
-
-// Fields in a fixed order, so the same foods give the same print however the JSON was keyed.
-function fingerprint(entries: Required<NewMacroEntry>[]): string {
-  return requestPrint(
-    entries.map((entry) => [
-      entry.entry_date,
-      entry.meal_slot,
-      entry.name,
-      entry.calories,
-      entry.protein,
-      entry.carbs,
-      entry.fat,
-      entry.servings,
-    ]),
-  );
 }
 
 /**
@@ -36,7 +20,7 @@ export async function logBatch(db: Db, userId: number, batch: FoodBatch, now: Da
   const claim = {
     requestId: batch.request_id,
     entryDate: batch.entry_date,
-    fingerprint: fingerprint(entries),
+    fingerprint: requestPrint(entries.map(entryFields)),
   };
   return db.transaction().execute(async (trx) => {
     const outcome = await claimRequest(trx, userId, claim, now);

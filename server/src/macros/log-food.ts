@@ -21,9 +21,14 @@ export function foodEntry(food: FoodInput, date: string): Required<NewMacroEntry
   };
 }
 
-function entryPrint(entry: Required<NewMacroEntry>): string {
+/** A food's fields in a fixed order, so the same food gives the same request print however its JSON was keyed. */
+export function entryFields(entry: Required<NewMacroEntry>): unknown[] {
   const { entry_date, meal_slot, name, calories, protein, carbs, fat, servings } = entry;
-  return requestPrint(["food", entry_date, meal_slot, name, calories, protein, carbs, fat, servings]);
+  return [entry_date, meal_slot, name, calories, protein, carbs, fat, servings];
+}
+
+function entryPrint(entry: Required<NewMacroEntry>): string {
+  return requestPrint(["food", ...entryFields(entry)]);
 }
 
 /**

@@ -77,6 +77,9 @@ export function failureMessage(err: unknown, action: string, prefix = ""): strin
   return unanswered && !timedOut ? offlineMessage(action) : `${prefix}${errorMessage(err)}`;
 }
 
+/** What a change the offline queue could not keep tells the user. */
+export const QUEUE_FULL = "This device's storage is full.";
+
 /** What a change kept in the offline queue tells the user, as "Meal saved offline". */
 export function savedOfflineMessage(what: string): string {
   return `${what} — will sync automatically`;

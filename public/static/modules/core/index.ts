@@ -41,6 +41,7 @@ export {
   NetworkError,
   OutsideServerError,
   offlineMessage,
+  QUEUE_FULL,
   savedOfflineMessage,
 } from "./errors.ts";
 export { esc } from "./escape.ts";

@@ -7,6 +7,7 @@ import {
   getQueuedChanges,
   onChangeReplayed,
   onQueueSaved,
+  QUEUE_FULL,
   type QueuedChange,
   type QueuedFoodCopy,
   type QueuedFoodLog,
@@ -27,8 +28,6 @@ export function queueFood(body: WithRequestId<FoodLogBody>): boolean {
     url: "/api/macros",
     method: "POST",
     body,
-    needsReview: false,
-    ts: Date.now(),
   });
 }
 
@@ -39,8 +38,6 @@ export function queueCopy(body: WithRequestId<FoodCopyBody>, preview: QueuedFood
     method: "POST",
     body,
     preview,
-    needsReview: false,
-    ts: Date.now(),
   });
 }
 
@@ -51,8 +48,6 @@ export function queueFoodRemoval(requestId: string, date: string): boolean {
     url: `/api/macros/requests/${requestId}?entry_date=${encodeURIComponent(date)}`,
     method: "DELETE",
     body: { request_id: requestId, entry_date: date },
-    needsReview: false,
-    ts: Date.now(),
   });
 }
 
@@ -66,9 +61,7 @@ export function queuedFood(requestId: string): QueuedFoodLog | undefined {
 /** The row of a copy still waiting: taken back whole, after the same question as any removal. */
 export function takeBackWaitingCopy(entry: ShownEntry): void {
   if (!entry.request_id || !window.confirm("Remove these copied meals from the log?")) return;
-  showToast(
-    queueFoodRemoval(entry.request_id, entry.entry_date) ? "Meals removed" : "This device's storage is full.",
-  );
+  showToast(queueFoodRemoval(entry.request_id, entry.entry_date) ? "Meals removed" : QUEUE_FULL);
 }
 
 function dayOf(item: QueuedChange): string | null {

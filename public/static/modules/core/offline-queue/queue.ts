@@ -1,4 +1,10 @@
-import type { QueuedChange, QueuedSetLog, SetLogAnswer, SetLogBody } from "../../../../../common/records.ts";
+import type {
+  NewQueuedChange,
+  QueuedChange,
+  QueuedSetLog,
+  SetLogAnswer,
+  SetLogBody,
+} from "../../../../../common/records.ts";
 import { api } from "../api.ts";
 import { userCachePrefix, userKey } from "../binding.ts";
 import { byId } from "../dom.ts";
@@ -106,8 +112,8 @@ export function enqueueOfflineSet(
  * Queues a change to wait for the server, in place of whatever had its identity (a later
  * version of the same food or day's weigh-in). False when it could not be stored.
  */
-export function enqueueChange(change: Exclude<QueuedChange, QueuedSetLog>): boolean {
-  return saveQueued(withQueued(getQueuedChanges(), change), true);
+export function enqueueChange(change: NewQueuedChange): boolean {
+  return saveQueued(withQueued(getQueuedChanges(), { needsReview: false, ts: Date.now(), ...change }), true);
 }
 
 /**

@@ -2,7 +2,16 @@
 // One edit state at a time; a save or a removal replaces it, so every answer that belongs to an
 // older one (a correction still out, an editor closed meanwhile) changes nothing on screen.
 // A food still waiting on the device is changed or taken back in the queue, under its request id.
-import { addSignOutStep, api, byId, esc, failureMessage, showToast, state } from "../../core/index.ts";
+import {
+  addSignOutStep,
+  api,
+  byId,
+  esc,
+  failureMessage,
+  QUEUE_FULL,
+  showToast,
+  state,
+} from "../../core/index.ts";
 import { queuedFood, queueFood, queueFoodRemoval } from "../offline.ts";
 import type { LogAnswer } from "../records.ts";
 import { showDaySummary } from "../summary.ts";
@@ -224,8 +233,6 @@ function endQueued(saving: EditState, kept: boolean, message: string, failure: s
   showToast(kept ? message : failure);
   endSaving(saving);
 }
-
-const QUEUE_FULL = "This device's storage is full.";
 
 async function saveChanges(): Promise<void> {
   if (!edit || byId<HTMLButtonElement>("emSaveBtn")?.disabled || !checkFields()) return;

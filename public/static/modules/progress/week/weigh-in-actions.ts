@@ -6,6 +6,7 @@ import {
   byId,
   isAutoHealthSyncOn,
   newRequestId,
+  QUEUE_FULL,
   queueOrReport,
   savedOfflineMessage,
   showToast,
@@ -83,7 +84,7 @@ async function deleteWeighIn(button: HTMLButtonElement, date: string): Promise<v
   button.disabled = true;
   if (button.closest(".weigh-row-pending")) {
     if (queueWeighInRemoval(date)) showQueued("Weigh-in removed");
-    else showToast("This device's storage is full.");
+    else showToast(QUEUE_FULL);
     button.disabled = false;
     return;
   }

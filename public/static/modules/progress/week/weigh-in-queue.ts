@@ -54,8 +54,6 @@ export function queueWeighIn(body: WeighInBody & { request_id: string }): boolea
     url: "/api/weigh-ins",
     method: "POST",
     body,
-    needsReview: false,
-    ts: Date.now(),
   });
 }
 
@@ -65,8 +63,6 @@ export function queueWeighInRemoval(date: string): boolean {
     url: `/api/weigh-ins/${encodeURIComponent(date)}`,
     method: "DELETE",
     body: { entry_date: date },
-    needsReview: false,
-    ts: Date.now(),
   });
 }
 

@@ -76,6 +76,9 @@ export interface ApiErrorBody {
 }
 
 /** One user's preferences; every field may be missing and PUTs send any subset. */
+export const TRAINING_AGES = ["beginner", "intermediate", "advanced"] as const;
+export type TrainingAge = (typeof TRAINING_AGES)[number];
+
 export interface SettingsRecord {
   user_name?: string;
   gender?: Gender;
@@ -108,6 +111,10 @@ export interface SettingsRecord {
   gym_excluded_equipment?: string[];
   onboarding_completed?: boolean;
   onboarding_pending?: boolean;
+  /** How long the user has trained, as they state it; null lets the engine infer it. */
+  training_age?: TrainingAge | null;
+  /** Count each block's own rest (the plan's); off, every set rests `rest_timer_seconds`. */
+  use_plan_rest?: boolean;
 }
 
 /** Everything shown for one day. The nested records are typed by the features that draw them. */
@@ -151,6 +158,8 @@ export interface WorkoutBlock {
   flip_ab?: boolean;
   setup_required?: boolean;
   portable_swap?: boolean;
+  /** Seconds of rest after each set or round, as the plan counts it; absent in older workouts. */
+  rest_seconds?: number;
 }
 
 export interface SetLog {

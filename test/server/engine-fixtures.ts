@@ -35,6 +35,7 @@ export function buildContext(
     listedItems: items.length,
     recent: [],
     history: [],
+    trainedDays: [],
     ...extra,
   };
 }

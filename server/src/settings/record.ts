@@ -37,6 +37,8 @@ export function defaultSettings(): StoredSettings {
     gym_excluded_equipment: [],
     onboarding_completed: false,
     onboarding_pending: false,
+    training_age: null,
+    use_plan_rest: true,
   };
 }
 

@@ -100,6 +100,20 @@ export async function listWorkoutsBetween(
     .execute();
 }
 
+/** Days with a completed or started workout in [start, before): how long and how steadily the user trains. */
+export async function listTrainedDays(db: Db, userId: number, start: string, before: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("workouts")
+    .select("workout_date")
+    .where("user_id", "=", userId)
+    .where("workout_date", ">=", start)
+    .where("workout_date", "<", before)
+    .where("status", "in", ["completed", "in_progress"])
+    .orderBy("workout_date")
+    .execute();
+  return rows.map((row) => row.workout_date);
+}
+
 // The columns a log is read by; the copied workout keys and the scores serve only the index.
 const SET_LOG_COLUMNS = [
   "id",

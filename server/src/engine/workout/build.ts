@@ -1,7 +1,13 @@
 // The local adaptive engine: the day's whole workout from the builder's choices, the user's
 // settings and kit, the week so far and the training history. Pure: the same inputs always
 // give the same workout.
-import type { CardioRecord, Location, SplitKey, WorkoutExercise } from "../../../../common/records.ts";
+import type {
+  CardioRecord,
+  Location,
+  SplitKey,
+  TrainingAge,
+  WorkoutExercise,
+} from "../../../../common/records.ts";
 import type { WorkoutRow } from "../../db/tables.ts";
 import { allExercises, type Muscle } from "../../exercises/index.ts";
 import type { StoredSettings } from "../../settings/record.ts";
@@ -13,6 +19,7 @@ import { buildCardio } from "./cardio.ts";
 import { coachNote, workoutTitle } from "./coach-note.ts";
 import { buildCore, CORE_MINUTES } from "./core.ts";
 import { kitHas, type TrainingKit } from "./kit.ts";
+import { type BlockWeek, blockWeek } from "./mesocycle.ts";
 import { type Adjustments, type EquipmentMode, readAdjustments } from "./notes.ts";
 import { type PlannedBlock, strengthMinutes } from "./planned.ts";
 import type { PoolRules } from "./pool.ts";
@@ -31,6 +38,7 @@ import {
 } from "./selection.ts";
 import { chooseSplit } from "./split.ts";
 import { TEMPLATES } from "./templates.ts";
+import { trainingAge } from "./training-age.ts";
 import { splitRounds, weekPlan } from "./volume.ts";
 
 /** What the builder card asks for, with the server's defaults filled in. */
@@ -56,6 +64,8 @@ export interface BuildContext {
   recent: WorkoutRow[];
   /** Completed sets from before the day, in any order: at least each exercise's latest session. */
   history: PastSet[];
+  /** Days of the last year before the day with a completed or started workout, oldest first. */
+  trainedDays: string[];
 }
 
 /** A workout ready to store: the record's own fields and its plan. */
@@ -164,12 +174,27 @@ export interface DayPlan {
   dayBefore: ReadonlyMap<Muscle, number>;
   cardio: CardioRecord | null;
   random: Random;
+  trainingAge: TrainingAge;
+  block: BlockWeek;
+}
+
+function ageOf(context: BuildContext): TrainingAge {
+  const { settings, request } = context;
+  return trainingAge({
+    stated: settings.training_age,
+    notes: `${settings.notes}. ${request.userNotes}`,
+    trainedDays: context.trainedDays,
+    bodyweightLbs: settings.bodyweight_lbs,
+    sets: context.history,
+  });
 }
 
 export function planDay(context: BuildContext): DayPlan {
   const { request, settings, kit } = context;
   const random = seededRandom(`${context.userId}:${request.date}`);
   const adjustments = readAdjustments(settings.notes, request.userNotes);
+  const age = ageOf(context);
+  const block = blockWeek(context.trainedDays, request.date, age);
   const rules: PoolRules = { kit, noConventionalSquats: settings.no_conventional_squats, adjustments };
   const rotation = splitRotation(settings.workout_days_per_week, settings.gender);
   const { split, reason } = chooseSplit(request.overrideSplit, {
@@ -219,6 +244,8 @@ export function planDay(context: BuildContext): DayPlan {
     dayBefore,
     cardio,
     random,
+    trainingAge: age,
+    block,
   };
 }
 

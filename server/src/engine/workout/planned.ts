@@ -16,6 +16,13 @@ export interface PlannedItem {
 export interface PlannedBlock {
   items: PlannedItem[];
   main: boolean;
+  /** Seconds of rest after each set or round; the rest plan's for the block's kind when absent. */
+  rest?: number;
+}
+
+/** The rest the block counts after each set or round. */
+export function blockRest(block: PlannedBlock, rest: RestPlan): number {
+  return block.rest ?? (block.main ? rest.main : rest.accessory);
 }
 
 // A working set of reps, with getting into position; the switch between superset partners;
@@ -53,7 +60,7 @@ function blockSeconds(block: PlannedBlock, rest: RestPlan): number {
   for (let round = 1; round <= roundsOf(block); round++) {
     const working = block.items.filter((item) => item.sets >= round);
     total += working.reduce((sum, item) => sum + workSeconds(item.exercise, item.reps), 0);
-    total += switches + (block.main ? rest.main : rest.accessory);
+    total += switches + blockRest(block, rest);
   }
   return total;
 }

@@ -16,6 +16,7 @@ import {
   findWorkoutByDate,
   insertWorkout,
   listSetLogs,
+  listTrainedDays,
   listWorkoutsBetween,
 } from "../../workouts/repository.ts";
 import { ROTATION_LOOKBACK_DAYS } from "../weekly.ts";
@@ -55,6 +56,8 @@ export interface GenerateResult {
 
 /** How far back the last result of an exercise is looked for. */
 const HISTORY_DAYS = 120;
+/** How far back training days count toward the training age and the block. */
+const TRAINED_DAYS_BACK = 365;
 const DEFAULT_CARDIO_MINUTES = 15;
 
 class RebuildRefused extends HttpError {
@@ -107,11 +110,11 @@ async function prescriptionsOf(db: Db, workoutIds: number[]) {
   return new Map(rows.map((row) => [row.id, parsePlan(row.plan)]));
 }
 
-/** Everything the engine reads for one user's day, in five queries. */
+/** Everything the engine reads for one user's day, in six queries. */
 async function loadBuildContext(db: Db, userId: number, input: GenerateInput): Promise<BuildContext> {
   const settings = await getSettings(db, userId);
   const request = buildRequest(input, settings);
-  const [items, workouts, history] = await Promise.all([
+  const [items, workouts, history, trainedDays] = await Promise.all([
     listKitItems(db, userId, request.location),
     // The days before: where this one falls in the split rotation, and what was trained lately.
     listWorkoutsBetween(
@@ -121,6 +124,7 @@ async function loadBuildContext(db: Db, userId: number, input: GenerateInput): P
       addDays(request.date, -1),
     ),
     loadHistory(db, userId, request.date),
+    listTrainedDays(db, userId, addDays(request.date, -TRAINED_DAYS_BACK), request.date),
   ]);
   return {
     userId,
@@ -130,6 +134,7 @@ async function loadBuildContext(db: Db, userId: number, input: GenerateInput): P
     listedItems: items.length,
     recent: workouts,
     history,
+    trainedDays,
   };
 }
 

@@ -75,10 +75,10 @@ export interface ApiErrorBody {
   detail: string | ApiErrorItem[];
 }
 
-/** One user's preferences; every field may be missing and PUTs send any subset. */
 export const TRAINING_AGES = ["beginner", "intermediate", "advanced"] as const;
 export type TrainingAge = (typeof TRAINING_AGES)[number];
 
+/** One user's preferences; every field may be missing and PUTs send any subset. */
 export interface SettingsRecord {
   user_name?: string;
   gender?: Gender;
@@ -117,12 +117,18 @@ export interface SettingsRecord {
   use_plan_rest?: boolean;
 }
 
+/** The settings as the server answers them: the stored record and what it reads from the user's logs. */
+export interface SettingsView extends SettingsRecord {
+  /** The training age the engine works with while `training_age` is null; never stored. */
+  inferred_training_age?: TrainingAge;
+}
+
 /** Everything shown for one day. The nested records are typed by the features that draw them. */
 export interface DashboardPayload {
   date: string;
   today: string;
   ai_enabled: boolean;
-  settings: SettingsRecord;
+  settings: SettingsView;
   weekly?: WeeklyRecord;
   macros?: MacroSummary;
   workout?: WorkoutRecord | null;
@@ -414,7 +420,7 @@ export interface WeeklyRecord {
 /** The dashboard payload as the server sends it: weekly and macros always present. */
 
 export interface SettingsAnswer {
-  settings: SettingsRecord;
+  settings: SettingsView;
 }
 
 export interface CoachChatBody {

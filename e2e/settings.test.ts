@@ -14,8 +14,14 @@ test.describe("settings tab", () => {
     await expect(page.locator("#sName")).toHaveValue("Tavo");
     await expect(page.locator("#sRestTimer")).toHaveValue("45");
     await expect(page.locator('#restPresetChips [aria-pressed="true"]')).toHaveText("45s");
+    await expect(page.locator("#sTrainingAge")).toHaveValue("");
+    await expect(page.locator('#sTrainingAge option[value=""]')).toHaveText("Automatic (Intermediate)");
+    await expect(page.locator("#sUsePlanRest")).toBeChecked();
 
     await page.selectOption("#sWorkoutLocation", "home_dumbbells");
+    await page.selectOption("#sTrainingAge", "beginner");
+    // Off, every set rests the 90 s chosen here rather than the plan's rest.
+    await page.getByRole("checkbox", { name: "Use the plan's rest times" }).uncheck();
     await page.selectOption("#sCardio", "25");
     await page.click('#restPresetChips [data-seconds="90"]');
     await expect(page.locator("#sRestTimer")).toHaveValue("90");
@@ -30,11 +36,14 @@ test.describe("settings tab", () => {
     await openSettings(page);
     await expect(page.locator("#sRestTimer")).toHaveValue("90");
     await expect(page.locator('#restPresetChips [aria-pressed="true"]')).toHaveText("90s");
+    await expect(page.locator("#sTrainingAge")).toHaveValue("beginner");
+    await expect(page.locator("#sUsePlanRest")).not.toBeChecked();
 
     await page.click('.nav-btn[data-tab="workout"]');
     await page.click("#generateBtn");
     const firstSet = page.locator("#workoutView [data-set-row]").first();
     await expect(firstSet).toBeVisible();
+    await expect(page.locator("#workoutView .wk-block-sub").first()).toHaveText(/ • Rest 90s$/);
     const weight = firstSet.locator('[data-field="weight"]');
     if ((await weight.count()) > 0) await weight.fill("20");
     await firstSet.locator('[data-field="reps"]').fill("10");

@@ -82,8 +82,11 @@ test.describe("training a workout", () => {
     await page.goto(server.url);
     await registerThroughForm(page);
     await expect(page.locator("#dayLabel")).toHaveText(/^Today • /);
-    // A short rest keeps the test quick; the page reads it from the day it loads.
-    await serverCall(page, server.url, "/api/settings", "PUT", { rest_timer_seconds: 15 });
+    // A short rest for every set keeps the test quick; the page reads it from the day it loads.
+    await serverCall(page, server.url, "/api/settings", "PUT", {
+      rest_timer_seconds: 15,
+      use_plan_rest: false,
+    });
     await page.reload();
 
     await buildWorkout(page, "home_dumbbells", false);

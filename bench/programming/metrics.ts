@@ -19,21 +19,31 @@ export interface SessionItem {
   name: string;
   equipment: string;
   primary: readonly string[];
+  secondary: readonly string[];
+  pattern: string;
   compound: boolean;
+  /** The library has a harder bodyweight variation of it. */
+  hasHarder: boolean;
+  /** Its load is counterweight that helps, so less of it is progress. */
+  assisted: boolean;
   /** Logged working sets. */
   sets: number;
   reps: string;
+  cue: string;
   /** Seconds of one set when the exercise is a hold; null for reps. */
   timedSeconds: number | null;
   /** The load logged on every set; null for bodyweight. */
   load: number | null;
-  /** The reps logged on every set; null for a hold. */
+  /** The fewest reps logged in any of its sets; null for a hold. */
   repsDone: number | null;
 }
 
 /** Straight sets when it holds one item, alternated round by round otherwise. */
 export interface SessionBlock {
   main: boolean;
+  label: string;
+  /** The rest the workout gives after each set or round; null where it names none. */
+  restSeconds: number | null;
   items: SessionItem[];
 }
 
@@ -47,6 +57,10 @@ export interface Session {
   finisherMinutes: number;
   /** The name of the cardio piece that opens the session, if any. */
   cardio: string | null;
+  cardioDetail: string | null;
+  coachNote: string;
+  /** The nudge the workout showed for each exercise, by id. */
+  nudges: Readonly<Record<string, string>>;
 }
 
 /** Whole days from `start` to `date`. */
@@ -58,27 +72,37 @@ function isMajor(muscle: string): muscle is MajorMuscle {
   return (MAJOR_MUSCLES as readonly string[]).includes(muscle);
 }
 
-function items(session: Session): SessionItem[] {
+/** An exercise with a load that goes up as the lifter gets stronger: not bodyweight, not counterweight. */
+export function isLoaded(item: SessionItem): item is SessionItem & { load: number } {
+  return item.load !== null && item.load > 0 && !item.assisted;
+}
+
+export function sessionItems(session: Session): SessionItem[] {
   return session.blocks.flatMap((block) => block.items);
 }
 
 /**
- * Hard sets per major muscle in one session. Every logged working set counts once for each
- * of its exercise's primary muscles and not at all for its secondary ones: a bench press is
- * chest work, not triceps work, which keeps the count from crediting the same set three times.
+ * How a set is credited to muscles. "primary": once for each primary muscle and not at all for
+ * the secondary ones, so a bench press is chest work, not triceps work. "fractional": a whole
+ * set for each primary muscle and half a set for each secondary one.
  */
-export function sessionSets(session: Session): Map<MajorMuscle, number> {
+export type SetCount = "primary" | "fractional";
+
+/** Hard sets per major muscle in one session. */
+export function sessionSets(session: Session, count: SetCount = "primary"): Map<MajorMuscle, number> {
   const sets = new Map<MajorMuscle, number>();
-  for (const item of items(session)) {
-    for (const muscle of item.primary) {
-      if (isMajor(muscle)) sets.set(muscle, (sets.get(muscle) ?? 0) + item.sets);
-    }
+  const add = (muscle: string, value: number) => {
+    if (isMajor(muscle)) sets.set(muscle, (sets.get(muscle) ?? 0) + value);
+  };
+  for (const item of sessionItems(session)) {
+    for (const muscle of item.primary) add(muscle, item.sets);
+    if (count === "fractional") for (const muscle of item.secondary) add(muscle, item.sets / 2);
   }
   return sets;
 }
 
-/** The sessions of each 7-day week from the first session's date, first week first. */
-function weeks(sessions: readonly Session[], start: string): Session[][] {
+/** The sessions of each 7-day week from `start`, first week first; a week without any is empty. */
+export function sessionWeeks(sessions: readonly Session[], start: string): Session[][] {
   const result: Session[][] = [];
   for (const session of sessions) {
     const week = Math.floor(dayIndex(start, session.date) / 7);
@@ -101,8 +125,10 @@ export const TRAINED_DAY_SETS = 2;
 export function weeklyMuscles(
   sessions: readonly Session[],
   start: string,
+  count: SetCount = "primary",
 ): Record<MajorMuscle, WeeklyMuscle> {
-  const byWeek = weeks(sessions, start);
+  // Weeks without a session (a break, or weeks left out) are not weeks of training.
+  const byWeek = sessionWeeks(sessions, start).filter((week) => week.length > 0);
   const result = Object.fromEntries(MAJOR_MUSCLES.map((m) => [m, { sets: 0, days: 0 }])) as Record<
     MajorMuscle,
     WeeklyMuscle
@@ -110,7 +136,7 @@ export function weeklyMuscles(
   if (byWeek.length === 0) return result;
   for (const week of byWeek) {
     for (const session of week) {
-      for (const [muscle, sets] of sessionSets(session)) {
+      for (const [muscle, sets] of sessionSets(session, count)) {
         result[muscle].sets += sets / byWeek.length;
         if (sets >= TRAINED_DAY_SETS) result[muscle].days += 1 / byWeek.length;
       }
@@ -120,11 +146,11 @@ export function weeklyMuscles(
 }
 
 /** Upper-body push sets over pull sets; infinite with no pulling at all. */
-export function pushPullRatio(sessions: readonly Session[]): number {
+export function pushPullRatio(sessions: readonly Session[], count: SetCount = "primary"): number {
   let push = 0;
   let pull = 0;
   for (const session of sessions) {
-    for (const [muscle, sets] of sessionSets(session)) {
+    for (const [muscle, sets] of sessionSets(session, count)) {
       if (PUSH_MUSCLES.has(muscle)) push += sets;
       if (PULL_MUSCLES.has(muscle)) pull += sets;
     }
@@ -196,7 +222,7 @@ export interface OrderViolation {
  * order the session is trained: block by block, and within a block item by item.
  */
 export function orderViolations(session: Session): OrderViolation[] {
-  const order = items(session);
+  const order = sessionItems(session);
   const found: OrderViolation[] = [];
   order.forEach((isolation, i) => {
     if (isolation.compound) return;
@@ -227,6 +253,7 @@ export function supersetPairing(sessions: readonly Session[]): PairingCount {
 
 export interface ProgressionStep {
   exercise: string;
+  equipment: string;
   lower: boolean;
   from: number;
   to: number;
@@ -248,16 +275,24 @@ export function progressionSteps(sessions: readonly Session[]): ProgressionStep[
   const last = new Map<string, SessionItem & { load: number }>();
   const steps: ProgressionStep[] = [];
   for (const session of sessions) {
-    for (const item of items(session)) {
-      if (item.load === null || item.load <= 0) continue;
+    for (const item of sessionItems(session)) {
+      if (!isLoaded(item)) continue;
       const before = last.get(item.id);
       if (before !== undefined) {
         const lower = item.primary.some((muscle) => LOWER_MUSCLES.has(muscle));
         const from = before.load;
         const change = (item.load - from) / from;
-        steps.push({ exercise: item.name, lower, from, to: item.load, change, afterReps: pastTop(before) });
+        steps.push({
+          exercise: item.name,
+          equipment: item.equipment,
+          lower,
+          from,
+          to: item.load,
+          change,
+          afterReps: pastTop(before),
+        });
       }
-      last.set(item.id, { ...item, load: item.load });
+      last.set(item.id, item);
     }
   }
   return steps;
@@ -279,8 +314,8 @@ export interface DeloadCheck {
   late: number;
 }
 
-/** A session of reps whose sets fell short of the bottom of their range ("8-10" → 8). */
-function underRange(item: SessionItem): boolean {
+/** A session of reps with a set short of the bottom of its range ("8-10" → 8). */
+export function underRange(item: SessionItem): boolean {
   const bottom = Number(/\d+/.exec(item.reps)?.[0]);
   return item.timedSeconds === null && item.repsDone !== null && item.repsDone < bottom;
 }
@@ -294,8 +329,8 @@ export function deloads(sessions: readonly Session[]): DeloadCheck {
   const found: Deload[] = [];
   let late = 0;
   for (const session of sessions) {
-    for (const item of items(session)) {
-      if (item.load === null || item.load <= 0) continue;
+    for (const item of sessionItems(session)) {
+      if (!isLoaded(item)) continue;
       const before = last.get(item.id);
       if (before && before.misses >= 2 && item.load < before.load) {
         const change = (item.load - before.load) / before.load;
@@ -309,8 +344,13 @@ export function deloads(sessions: readonly Session[]): DeloadCheck {
   return { deloads: found, late };
 }
 
+interface Rest {
+  main: number;
+  accessory: number;
+}
+
 /** Rest after a set (or a superset round) a coach would give for the goal: main lifts, then the rest. */
-export function goalRest(goal: FitnessGoal): { main: number; accessory: number } {
+export function goalRest(goal: FitnessGoal): Rest {
   return goal === "strength" || goal === "bulk" ? { main: 180, accessory: 90 } : { main: 120, accessory: 60 };
 }
 
@@ -321,22 +361,47 @@ const PARTNER_SWITCH_SECONDS = 15;
 const WARM_UP_SECONDS = 180;
 const STATION_CHANGE_SECONDS = 60;
 
-function blockSeconds(block: SessionBlock, rest: { main: number; accessory: number }): number {
+function goalOnlyRest(block: SessionBlock, rest: Rest): number {
+  return block.main ? rest.main : rest.accessory;
+}
+
+/** The block's own rest where the workout names one, else the goal's. */
+function planRest(block: SessionBlock, rest: Rest): number {
+  return block.restSeconds ?? goalOnlyRest(block, rest);
+}
+
+/** A one-sided set is done twice over: a hold takes twice as long, reps about half again. */
+function setSeconds(item: SessionItem): number {
+  const perSide = /\/side/.test(item.reps);
+  if (item.timedSeconds !== null) return item.timedSeconds * (perSide ? 2 : 1);
+  return REP_SET_SECONDS * (perSide ? 1.5 : 1);
+}
+
+function blockSeconds(block: SessionBlock, rest: number): number {
   const rounds = Math.max(...block.items.map((item) => item.sets));
   let total = STATION_CHANGE_SECONDS + (block.main ? WARM_UP_SECONDS : 0);
   for (let round = 1; round <= rounds; round++) {
     const working = block.items.filter((item) => item.sets >= round);
-    total += working.reduce((sum, item) => sum + (item.timedSeconds ?? REP_SET_SECONDS), 0);
-    total += PARTNER_SWITCH_SECONDS * (working.length - 1) + (block.main ? rest.main : rest.accessory);
+    total += working.reduce((sum, item) => sum + setSeconds(item), 0);
+    total += PARTNER_SWITCH_SECONDS * (working.length - 1) + rest;
   }
   return total;
 }
 
+function minutesAt(session: Session, goal: FitnessGoal, restOf: typeof planRest): number {
+  const rest = goalRest(goal);
+  const seconds = session.blocks.reduce((sum, block) => sum + blockSeconds(block, restOf(block, rest)), 0);
+  return seconds / 60 + session.finisherMinutes;
+}
+
 /** The session's minutes when every set gets the goal's typical rest. */
 export function minutesAtGoalRest(session: Session, goal: FitnessGoal): number {
-  const rest = goalRest(goal);
-  const seconds = session.blocks.reduce((sum, block) => sum + blockSeconds(block, rest), 0);
-  return seconds / 60 + session.finisherMinutes;
+  return minutesAt(session, goal, goalOnlyRest);
+}
+
+/** The session's minutes at the rest its blocks name, the goal's where they name none. */
+export function minutesAtPlanRest(session: Session, goal: FitnessGoal): number {
+  return minutesAt(session, goal, planRest);
 }
 
 /** The share of main lifts (a session's opening main block) done with a barbell. */
@@ -348,12 +413,16 @@ export function barbellMainShare(sessions: readonly Session[]): number {
   return mains.filter((item) => item.equipment === "barbell").length / mains.length;
 }
 
-const HARD_CARDIO = /interval|sprint/i;
+const HARD_CARDIO = /intervals|sprints/i;
+
+/** Cardio of intervals or sprints, by its name or its detail. */
+export function hardCardio(session: Session): boolean {
+  return HARD_CARDIO.test(`${session.cardio ?? ""} ${session.cardioDetail ?? ""}`);
+}
 
 /** Leg days that open with hard intervals, which tire the legs before the squats. */
 export function intervalsBeforeLegs(sessions: readonly Session[]): number {
-  return sessions.filter((session) => session.split === "legs" && HARD_CARDIO.test(session.cardio ?? ""))
-    .length;
+  return sessions.filter((session) => session.split === "legs" && hardCardio(session)).length;
 }
 
 /** Sessions with exactly the exercises of the split's session before: accessories that never rotate. */
@@ -361,7 +430,7 @@ export function repeatedSessions(sessions: readonly Session[]): number {
   const previous = new Map<string, string>();
   let repeated = 0;
   for (const session of sessions) {
-    const exercises = items(session)
+    const exercises = sessionItems(session)
       .map((item) => item.id)
       .sort()
       .join(",");

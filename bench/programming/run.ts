@@ -1,9 +1,11 @@
-// How the engine programs a month of training, in figures a coach would check. Prints tables
-// and one line per rule; it never fails.
+// How the engine programs a month of training, and a six-week block, in figures a coach would
+// check. Prints tables and one line per rule; it never fails.
 //   node --import tsx bench/programming/run.ts [--quick]
 import type { FitnessGoal } from "../../common/records.ts";
 import { splitRotation } from "../../server/src/engine/weekly.ts";
 import { fixed, printTable, ratio } from "../lib/table.ts";
+import { BLOCK_PROFILES, blockSummary, blockTables, mean, percent } from "./block-report.ts";
+import { median, percentile } from "./coaching.ts";
 import {
   barbellMainShare,
   consecutiveOverloads,
@@ -64,17 +66,6 @@ const SHORT: Record<MajorMuscle, string> = {
   glutes: "glutes",
   calves: "calves",
 };
-
-const percent = (value: number) => (Number.isFinite(value) ? `${(value * 100).toFixed(1)}%` : "–");
-const mean = (values: readonly number[]) =>
-  values.length === 0 ? Number.NaN : values.reduce((a, b) => a + b, 0) / values.length;
-
-function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const name = (run: ProfileRun) => profileName(run.profile);
 const isGym = (run: ProfileRun) => run.profile.location === "gym";
@@ -288,7 +279,7 @@ function totalSets(runs: readonly ProfileRun[], goal: FitnessGoal): number {
   );
 }
 
-const rotationOf = (profile: Profile) => splitRotation(profile.daysPerWeek, "male");
+const rotationOf = (profile: Profile) => splitRotation(profile.daysPerWeek, "male", profile.goal);
 
 function summary(runs: readonly ProfileRun[]): void {
   const skipping = runs.filter((run) => run.profile.skippedDays);
@@ -369,11 +360,6 @@ function summary(runs: readonly ProfileRun[]): void {
   for (const [rule, measured, target] of lines) console.log(`${rule} — ${measured} — ${target}`);
 }
 
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-}
-
 /** How long a build takes in process: reading the day's inputs, planning, storing. */
 function generationTable(runs: readonly ProfileRun[]): void {
   const rows = (label: string, times: number[]) => [
@@ -385,7 +371,7 @@ function generationTable(runs: readonly ProfileRun[]): void {
   ];
   const locations = [...new Set(runs.map((run) => run.profile.location))];
   printTable(
-    "Workout generation in process (SQLite in memory, history growing over the month), ms",
+    "Workout generation in process (SQLite in memory, history growing over the weeks), ms",
     ["builds", "count", "median", "p95", "max"],
     [
       ...locations.map((location) =>
@@ -402,15 +388,21 @@ function generationTable(runs: readonly ProfileRun[]): void {
   );
 }
 
-async function main(): Promise<void> {
-  const profiles = process.argv.includes("--quick") ? QUICK_PROFILES : allProfiles();
+async function simulateTimed(profiles: readonly Profile[], weeks: string): Promise<ProfileRun[]> {
   const started = performance.now();
   const runs = await simulate(profiles);
   const seconds = (performance.now() - started) / 1000;
   const count = runs.reduce((n, run) => n + run.sessions.length, 0);
   console.log(
-    `${runs.length} profiles, ${count} sessions over 4 weeks from ${START_DATE}, ${fixed(seconds, 1)} s`,
+    `${runs.length} profiles, ${count} sessions over ${weeks} from ${START_DATE}, ${fixed(seconds, 1)} s`,
   );
+  return runs;
+}
+
+async function main(): Promise<void> {
+  const profiles = process.argv.includes("--quick") ? QUICK_PROFILES : allProfiles();
+  const runs = await simulateTimed(profiles, "4 weeks");
+  const blockRuns = await simulateTimed(BLOCK_PROFILES, "6 weeks");
   volumeTables(runs);
   recoveryTable(runs);
   mainLiftTable(runs);
@@ -418,8 +410,10 @@ async function main(): Promise<void> {
   progressionTable(runs);
   timeTable(runs);
   barbellTable(runs);
-  generationTable(runs);
+  blockTables(blockRuns);
+  generationTable([...runs, ...blockRuns]);
   summary(runs);
+  blockSummary(blockRuns, runs);
 }
 
 await main();

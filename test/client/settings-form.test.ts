@@ -3,6 +3,7 @@ import {
   callbacks,
   isLockScreenWidgetEnabled,
   type SettingsRecord,
+  type SettingsView,
   state,
 } from "../../public/static/modules/core/index.ts";
 import { populateSettingsForm } from "../../public/static/modules/settings/index.ts";
@@ -20,6 +21,11 @@ import {
 } from "./settings-fixtures.ts";
 
 const values = (...ids: string[]) => ids.map((id) => input(id).value);
+/** The training-age choice and the automatic option's wording. */
+const trainingAgeShown = () => [
+  input("sTrainingAge").value,
+  document.querySelector('#sTrainingAge option[value=""]')?.textContent,
+];
 const pressedChips = () =>
   [...document.querySelectorAll('#restPresetChips [aria-pressed="true"]')].map((chip) => chip.textContent);
 
@@ -60,6 +66,8 @@ describe("preferences form", () => {
         [input("sNoSquats"), input("sUseRestMacros"), input("sArmageddon")].map((b) => b.checked),
       ).toEqual([false, false, false]);
       expect(el("sLockScreenWidgetRow").classList.contains("hidden")).toBe(true);
+      expect(trainingAgeShown()).toEqual(["", "Automatic"]);
+      expect(input("sUsePlanRest").checked).toBe(true);
     });
 
     it("shows a stored record in the form and the calculator", () => {
@@ -92,6 +100,26 @@ describe("preferences form", () => {
         [input("sAutoDraft"), input("sUseRestMacros"), input("sArmageddon")].map((b) => b.checked),
       ).toEqual([false, true, true]);
       expect(el("equipGymNameInput")).toHaveProperty("value", "Iron Temple");
+      expect(trainingAgeShown()).toEqual(["advanced", "Automatic (Beginner)"]);
+      expect(input("sUsePlanRest").checked).toBe(false);
+    });
+
+    it.each<[string, SettingsView, string[]]>([
+      [
+        "no stated age as automatic, naming the inferred one",
+        { inferred_training_age: "advanced" },
+        ["", "Automatic (Advanced)"],
+      ],
+      [
+        "an unknown age as automatic",
+        { training_age: "elite" as "advanced", inferred_training_age: "intermediate" },
+        ["", "Automatic (Intermediate)"],
+      ],
+      ["a stated age", { training_age: "beginner" }, ["beginner", "Automatic"]],
+    ])("shows %s", (_, settings, shown) => {
+      mountSettings();
+      populateSettingsForm(settings);
+      expect(trainingAgeShown()).toEqual(shown);
     });
 
     it.each<[unknown, string]>([
@@ -155,7 +183,7 @@ describe("preferences form", () => {
   });
 
   describe("saving", () => {
-    it("sends the 24 fields in order, with the fallbacks of blank fields, then reloads the day", async () => {
+    it("sends the 26 fields in order, with the fallbacks of blank fields, then reloads the day", async () => {
       mountSettings();
       populateSettingsForm({});
       const reload = vi.spyOn(callbacks, "loadDashboard").mockResolvedValue();
@@ -171,11 +199,13 @@ describe("preferences form", () => {
         height_inches: null,
         age: null,
         fitness_goal: "recomp",
+        training_age: null,
         gender: "male",
         no_conventional_squats: false,
         default_workout_location: "gym",
         default_cardio_minutes: 15,
         rest_timer_seconds: 45,
+        use_plan_rest: true,
         auto_draft_enabled: true,
         auto_draft_time: "19:30",
         macro_calories: 2400,
@@ -201,7 +231,7 @@ describe("preferences form", () => {
       mountSettings();
       populateSettingsForm(record());
       vi.spyOn(callbacks, "loadDashboard").mockResolvedValue();
-      const { onboarding_completed: _, usual_gym_name: __, ...sent } = record();
+      const { onboarding_completed: _, usual_gym_name: __, inferred_training_age: ___, ...sent } = record();
       expect(await savedBody()).toEqual(sent);
     });
 
@@ -311,12 +341,11 @@ describe("preferences form", () => {
   });
 });
 
-const FORM_ORDER = Object.keys(record()).filter(
-  (key) => key !== "onboarding_completed" && key !== "usual_gym_name",
-);
+const NOT_IN_FORM = ["onboarding_completed", "usual_gym_name", "inferred_training_age"];
+const FORM_ORDER = Object.keys(record()).filter((key) => !NOT_IN_FORM.includes(key));
 
-/** A full record, its 24 form fields in the order the form sends them. */
-function record(): SettingsRecord {
+/** A full record, its 26 form fields in the order the form sends them. */
+function record(): SettingsView {
   return {
     user_name: "Rico",
     workout_days_per_week: 3,
@@ -324,11 +353,13 @@ function record(): SettingsRecord {
     height_inches: 70,
     age: 41,
     fitness_goal: "bulk",
+    training_age: "advanced",
     gender: "female",
     no_conventional_squats: true,
     default_workout_location: "home_gym",
     default_cardio_minutes: 25,
     rest_timer_seconds: 90,
+    use_plan_rest: false,
     auto_draft_enabled: false,
     auto_draft_time: "06:15",
     macro_calories: 2600,
@@ -344,5 +375,6 @@ function record(): SettingsRecord {
     notes: "Bad left knee",
     onboarding_completed: true,
     usual_gym_name: "Iron Temple",
+    inferred_training_age: "beginner",
   };
 }

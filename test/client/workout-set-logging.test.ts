@@ -4,6 +4,7 @@ import {
   getOfflineQueue,
   type LastPerformance,
   type SetLogBody,
+  type SettingsRecord,
   STORAGE_TOKEN_KEY,
   startOfflineRetryTriggers,
   state,
@@ -23,7 +24,7 @@ import {
   prescribedLowReps,
 } from "../../public/static/modules/workout/set-outcome.ts";
 import { createDrawContext } from "../../public/static/modules/workout/view/context.ts";
-import { jsonResponse, resetDevice } from "./helpers.ts";
+import { installNativeBridge, jsonResponse, resetDevice } from "./helpers.ts";
 import { dashboard, exercise, mountWorkoutTab, toastText, workout } from "./workout-fixtures.ts";
 
 type Answer = () => Response;
@@ -160,6 +161,59 @@ describe("set logging", () => {
     ]);
     expect(state.dashboard?.workout?.started_at).toBe("2025-03-04T10:00:00Z");
     expect(state.restEndTimeMs).toBeGreaterThan(Date.now() + 40_000);
+  });
+
+  describe("the rest after a checked set", () => {
+    /** The day with the plan's rests: 3 minutes after the straight lift, 90 s after each superset round. */
+    function drawPlanned(settings: SettingsRecord, rests: (number | undefined)[] = [180, 90]): void {
+      const shown = workout();
+      shown.blocks!.forEach((block, b) => {
+        block.rest_seconds = rests[b];
+      });
+      state.dashboard = dashboard({ settings, workout: shown });
+      state.restSecondsLeft = 0;
+      renderWorkoutTab(state.dashboard);
+    }
+
+    it.each([
+      { name: "the lift's plan rest by default", settings: {}, taps: ["0:0:1"], rest: 180 },
+      { name: "the round's plan rest", settings: {}, taps: ["1:0:1", "1:1:1"], rest: 90 },
+      {
+        name: "the plan rest with the switch on",
+        settings: { use_plan_rest: true, rest_timer_seconds: 60 },
+        taps: ["0:0:1"],
+        rest: 180,
+      },
+      {
+        name: "the user's rest with the switch off",
+        settings: { use_plan_rest: false, rest_timer_seconds: 60 },
+        taps: ["0:0:1"],
+        rest: 60,
+      },
+    ])("counts $name", async ({ settings, taps, rest }) => {
+      drawPlanned(settings);
+      stubFetch(saved(), saved());
+      for (const key of taps) await tap(key);
+      expect(state.restSecondsLeft).toBe(rest);
+    });
+
+    it("counts the user's rest for a block stored without its own", async () => {
+      drawPlanned({ rest_timer_seconds: 75 }, [undefined, 90]);
+      stubFetch(saved());
+      await tap("0:0:1");
+      expect(state.restSecondsLeft).toBe(75);
+    });
+
+    it("counts the same rest for a set kept offline, on the lock-screen card too", async () => {
+      const card = vi.fn(async (_fields: { restEndEpochMs: number }) => ({ shown: true }));
+      installNativeBridge("android", { FerrovaWorkoutNotif: { update: card, clear: vi.fn() } });
+      drawPlanned({ rest_timer_seconds: 60 });
+      stubFetch(dropped);
+      await tap("0:0:1");
+      expect(toastText()).toContain("Saved offline");
+      expect(state.restSecondsLeft).toBe(180);
+      expect(card.mock.lastCall?.[0].restEndEpochMs).toBe(state.restEndTimeMs);
+    });
   });
 
   describe("a check on a set with neither number", () => {

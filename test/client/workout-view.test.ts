@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STORAGE_TOKEN_KEY, state, type WorkoutExercise } from "../../public/static/modules/core/index.ts";
+import {
+  STORAGE_TOKEN_KEY,
+  state,
+  stopRestTimer,
+  type WorkoutExercise,
+} from "../../public/static/modules/core/index.ts";
 import {
   formatElapsedMmSs,
   formatLocationBadge,
@@ -155,6 +160,53 @@ describe("workout view", () => {
       expect(
         view().querySelector('[data-set-key="0:1:2"] [data-set-check]')?.getAttribute("aria-pressed"),
       ).toBe("false");
+    });
+
+    describe("block rest", () => {
+      /** The day's two blocks with the plan's rests: 3 minutes after the lift, 90 s after each round. */
+      const planned = () => {
+        const w = workout();
+        w.blocks![0].rest_seconds = 180;
+        w.blocks![1].rest_seconds = 90;
+        return w;
+      };
+      const restButtons = () => [...view().querySelectorAll<HTMLElement>(".wk-block .wk-rest-btn")];
+
+      it.each([
+        { name: "the plan's rests by default", settings: {}, shown: ["3:00", "90s"], seconds: [180, 90] },
+        {
+          name: "the plan's rests with the switch on",
+          settings: { use_plan_rest: true, rest_timer_seconds: 60 },
+          shown: ["3:00", "90s"],
+          seconds: [180, 90],
+        },
+        {
+          name: "the user's rest with the switch off",
+          settings: { use_plan_rest: false, rest_timer_seconds: 60 },
+          shown: ["60s", "60s"],
+          seconds: [60, 60],
+        },
+      ])("shows $name in each sub-line and rest button", ({ settings, shown, seconds }) => {
+        draw(dashboard({ settings, workout: planned() }));
+        expect(texts(".wk-block-sub")).toEqual(shown.map((rest) => `Rack • 3 rounds • Rest ${rest}`));
+        expect(restButtons().map((b) => [b.textContent, Number(b.dataset.restSeconds)])).toEqual(
+          shown.map((rest, b) => [`⏱ Rest ${rest}`, seconds[b]]),
+        );
+      });
+
+      it("a workout stored without them rests the user's seconds", () => {
+        draw(dashboard({ settings: { rest_timer_seconds: 75 } }));
+        expect(texts(".wk-block-sub")).toEqual(["Rack • 3 rounds • Rest 75s", "Rack • 3 rounds • Rest 75s"]);
+      });
+
+      it("a block's rest button counts the block's rest", () => {
+        vi.useFakeTimers({ toFake: ["Date"] });
+        vi.setSystemTime(Date.parse("2025-03-04T10:00:00Z"));
+        draw(dashboard({ workout: planned() }));
+        restButtons()[0].click();
+        expect(state.restEndTimeMs).toBe(Date.now() + 180_000);
+        stopRestTimer();
+      });
     });
 
     it("escapes server text in titles, names and notes", () => {

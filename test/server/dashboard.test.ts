@@ -41,7 +41,9 @@ describe("GET /api/dashboard", () => {
       user: { username: "tavo", display_name: "Tavo", is_admin: true },
       ai_quota: { used: 0, limit: 20 },
     });
-    expect(Object.keys(body.settings).sort()).toEqual(Object.keys(defaultSettings()).sort());
+    expect(Object.keys(body.settings).sort()).toEqual(
+      [...Object.keys(defaultSettings()), "inferred_training_age"].sort(),
+    );
     expect(body.settings).toMatchObject({
       workout_days_per_week: 3,
       rest_timer_seconds: 45,
@@ -276,7 +278,7 @@ describe("weekly plan", () => {
     [5, "female", { push: 1, pull: 1, legs: 2, circuit: 1 }],
     [6, "unspecified", { push: 2, pull: 2, legs: 2, circuit: 0 }],
   ] as const)("plans %i days a week for a %s user as %o", (days, gender, targets) => {
-    const weekly = weeklyRecord(TODAY, splitRotation(days, gender), [], new Map());
+    const weekly = weeklyRecord(TODAY, splitRotation(days, gender, "recomp"), [], new Map());
     expect(weekly.targets).toEqual(targets);
   });
 

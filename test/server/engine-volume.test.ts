@@ -19,9 +19,12 @@ function setsPerMuscle(workout: ReturnType<typeof build>): Map<string, number> {
 }
 
 describe("a session of the length asked for", () => {
+  // A conditioning circuit has a little shoulder work in every move and reaches the cap past
+  // an hour: session-length.test.ts has how it then ends early.
+  const lengths = (split: SplitKey) => (split === "circuit" ? [45, 60] : [45, 60, 75, 90]);
   const cases = (["strength", "bulk", "recomp", "cut"] as FitnessGoal[]).flatMap((goal) =>
     (["push", "pull", "legs", "circuit"] as SplitKey[]).flatMap((split) =>
-      [45, 60, 75, 90].map((minutes) => ({ goal, split, minutes })),
+      lengths(split).map((minutes) => ({ goal, split, minutes })),
     ),
   );
 

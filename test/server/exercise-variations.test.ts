@@ -98,6 +98,63 @@ describe("harder variations", () => {
   });
 });
 
+describe("easier steps of a skill", () => {
+  it("links a skill to its listed steps and to the moves that step up to it", () => {
+    const library = buildLibrary([
+      source({ name: "Box Pistol", harder: "Pistol" }),
+      source({ name: "Split Squat", level: "beginner" }),
+      source({ name: "Pistol", level: "advanced", skill: true, easier: ["Split Squat"] }),
+    ]);
+    expect(library.byId.get("Pistol")?.exercise).toMatchObject({
+      level: "advanced",
+      skill: true,
+      easier: ["Split_Squat", "Box_Pistol"],
+    });
+    expect(library.byId.get("Split_Squat")?.exercise).toMatchObject({ skill: false, easier: [] });
+  });
+
+  it.each([
+    ["a skill without a step", [source({ name: "Pistol", skill: true })], /no easier step/],
+    [
+      "a step that is not in the library",
+      [source({ name: "Pistol", level: "advanced", skill: true, easier: ["Chair Squat"] })],
+      /not in the library/,
+    ],
+    [
+      "a step of the same level",
+      [
+        source({ name: "Split Squat", level: "advanced" }),
+        source({ name: "Pistol", level: "advanced", skill: true, easier: ["Split Squat"] }),
+      ],
+      /lower level/,
+    ],
+    [
+      "the skill itself",
+      [source({ name: "Pistol", level: "advanced", skill: true, easier: ["Pistol"] })],
+      /lower level/,
+    ],
+    [
+      "a step for other muscles",
+      [
+        source({ name: "Push-Up", level: "beginner", primary: ["chest"], pattern: "horizontal_push" }),
+        source({ name: "Pistol", level: "advanced", skill: true, easier: ["Push-Up"] }),
+      ],
+      /does not train/,
+    ],
+    [
+      "a step listed by a move that is not a skill",
+      [
+        source({ name: "Split Squat", level: "beginner" }),
+        source({ name: "Goblet Squat", level: "advanced", easier: ["Split Squat"] }),
+      ],
+      /not a skill/,
+    ],
+  ])("refuses %s", (_, sources, message) => {
+    expect(() => buildLibrary(sources)).toThrow(LibraryError);
+    expect(() => buildLibrary(sources)).toThrow(message);
+  });
+});
+
 function source(overrides: Partial<ExerciseSource> & { name: string }): ExerciseSource {
   return {
     equipment: "body only",

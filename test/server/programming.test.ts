@@ -2,6 +2,7 @@
 // what a good coach would write. Each rule is one row: it says which profiles it holds for
 // and returns what it found wrong, so a failure reads as the figure that broke.
 import { beforeAll, describe, expect, it } from "vitest";
+import { carryOver } from "../../bench/programming/coaching.ts";
 import {
   barbellMainShare,
   consecutiveOverloads,
@@ -9,11 +10,10 @@ import {
   intervalsBeforeLegs,
   MAJOR_MUSCLES,
   mainLiftStability,
-  minutesAtGoalRest,
+  minutesAtPlanRest,
   orderViolations,
   progressionSteps,
   pushPullRatio,
-  repeatedSessions,
   rotationBreaks,
   supersetPairing,
   weeklyMuscles,
@@ -84,7 +84,7 @@ const RULES: Rule[] = [
     name: "2. four or five days for size: 80 % of muscles at 10–20 sets, each on 2+ days",
     appliesTo: (p) => sizeGoal(p) && p.daysPerWeek >= 4 && !p.skippedDays,
     problems: (run) => {
-      const weekly = weeklyMuscles(run.sessions, START_DATE);
+      const weekly = weeklyMuscles(run.sessions, START_DATE, "fractional");
       const inRange = MAJOR_MUSCLES.filter((m) => weekly[m].sets >= 10 && weekly[m].sets <= 20);
       const rare = MAJOR_MUSCLES.filter((m) => weekly[m].days < 2).map(
         (m) => `${m} on ${weekly[m].days.toFixed(2)} days`,
@@ -100,7 +100,7 @@ const RULES: Rule[] = [
     name: "2. three days give every major muscle 8+ sets",
     appliesTo: (p) => p.daysPerWeek === 3 && p.goal !== "maintain" && p.goal !== "cut",
     problems: (run) => {
-      const weekly = weeklyMuscles(run.sessions, START_DATE);
+      const weekly = weeklyMuscles(run.sessions, START_DATE, "fractional");
       return MAJOR_MUSCLES.filter((m) => weekly[m].sets < 8).map((m) => `${m} ${weekly[m].sets.toFixed(1)}`);
     },
   },
@@ -108,7 +108,7 @@ const RULES: Rule[] = [
     name: "2. upper-body push:pull between 0.8 and 1.25",
     appliesTo: atGym,
     problems: (run) => {
-      const ratio = pushPullRatio(run.sessions);
+      const ratio = pushPullRatio(run.sessions, "fractional");
       return ratio >= 0.8 && ratio <= 1.25 ? [] : [`push:pull ${ratio.toFixed(2)}`];
     },
   },
@@ -143,17 +143,20 @@ const RULES: Rule[] = [
         .map((step) => `${step.exercise} ${step.from} → ${step.to} lb`),
   },
   {
-    name: "5. barbell programs rise by a median 2–5 % upper body, 5–10 % lower body",
+    name: "5. barbell lifts rise by 2.5–5 lb upper body, 5–10 lb lower body",
     appliesTo: (p) => atGym(p) && (p.goal === "strength" || p.goal === "bulk") && !p.stallFromWeek,
     problems: (run) => {
-      const rises = progressionSteps(run.sessions).filter((step) => step.change > 0);
-      const median = (values: number[]) =>
-        [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-      const upper = median(rises.filter((s) => !s.lower).map((s) => s.change));
-      const lower = median(rises.filter((s) => s.lower).map((s) => s.change));
+      const rises = progressionSteps(run.sessions).filter(
+        (step) => step.change > 0 && step.equipment === "barbell",
+      );
+      const outside = rises.filter((step) => {
+        const [low, high] = step.lower ? [5, 10] : [2.5, 5];
+        const lb = step.to - step.from;
+        return lb < low || lb > high;
+      });
       return [
-        ...(upper >= 0.02 && upper <= 0.05 ? [] : [`upper median ${pct(upper)}`]),
-        ...(lower >= 0.05 && lower <= 0.1 ? [] : [`lower median ${pct(lower)}`]),
+        ...(rises.length > 0 ? [] : ["no barbell rises"]),
+        ...outside.map((step) => `${step.exercise} ${step.from} → ${step.to} lb`),
       ];
     },
   },
@@ -172,11 +175,11 @@ const RULES: Rule[] = [
     },
   },
   {
-    name: "6. every session's planned minutes within 10 % of its time at the goal's rest",
+    name: "6. every session's planned minutes within 10 % of its time at the plan's rest",
     appliesTo: () => true,
     problems: (run) =>
       run.sessions
-        .map((s) => ({ s, real: minutesAtGoalRest(s, run.profile.goal) }))
+        .map((s) => ({ s, real: minutesAtPlanRest(s, run.profile.goal) }))
         .filter(({ s, real }) => Math.abs(s.plannedMinutes - real) > 0.1 * real)
         .map(({ s, real }) => `${s.date} ${s.split}: planned ${s.plannedMinutes}, takes ${real.toFixed(1)}`),
   },
@@ -184,7 +187,10 @@ const RULES: Rule[] = [
     name: "7. a missed day's split is trained next time, whatever the weekday",
     appliesTo: (p) => p.skippedDays !== undefined,
     problems: (run) => {
-      const breaks = rotationBreaks(run.sessions, splitRotation(run.profile.daysPerWeek, "male"));
+      const breaks = rotationBreaks(
+        run.sessions,
+        splitRotation(run.profile.daysPerWeek, "male", run.profile.goal),
+      );
       return breaks === 0
         ? []
         : [`${breaks} sessions out of turn: ${run.sessions.map((s) => s.split).join(", ")}`];
@@ -199,11 +205,11 @@ const RULES: Rule[] = [
     },
   },
   {
-    name: "9. at home, no session repeats the split's last one exercise for exercise",
+    name: "9. at home too, 70 % of a session's accessories stay for the split's next session in the block",
     appliesTo: (p) => !atGym(p),
     problems: (run) => {
-      const count = repeatedSessions(run.sessions);
-      return count === 0 ? [] : [`${count} repeated sessions`];
+      const { kept, total } = carryOver(run.sessions).within;
+      return total > 0 && kept / total >= 0.7 ? [] : [`kept ${kept} of ${total} (${pct(kept / total)})`];
     },
   },
 ];

@@ -1,12 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { lastPerformance, outgrown, type PastSet } from "../../server/src/engine/workout/progression.ts";
+import type { TrainingAge } from "../../common/records.ts";
+import type { BlockWeek } from "../../server/src/engine/workout/mesocycle.ts";
+import {
+  lastPerformance,
+  outgrown,
+  type PastSet,
+  type ProgressionOptions,
+  plannedLoad,
+  stalledAfterDeload,
+} from "../../server/src/engine/workout/progression.ts";
+import type { Location } from "../../server/src/exercises/index.ts";
 
 describe("progression", () => {
   describe("the step after the top of the range is owned", () => {
     it.each([
       ["a 135 lb barbell bench", "Barbell_Bench_Press", "6-8", 135, 8, "+5 lb"],
-      ["a 315 lb barbell bench", "Barbell_Bench_Press", "6-8", 315, 8, "+10 lb"],
-      ["a 225 lb barbell squat", "Barbell_Back_Squat", "5-8", 225, 8, "+15 lb"],
+      ["a 315 lb barbell bench", "Barbell_Bench_Press", "6-8", 315, 8, "+5 lb"],
+      ["a 225 lb barbell squat", "Barbell_Back_Squat", "5-8", 225, 8, "+10 lb"],
       ["a 120 lb leg press", "Leg_Press", "10-12", 120, 12, "+10 lb"],
       ["a 135 lb smith machine squat", "Smith_Machine_Squat", "8-10", 135, 10, "+10 lb"],
       // One kit step is more than an upper-body jump: reps first, at the same load.
@@ -23,7 +33,7 @@ describe("progression", () => {
       ["17 reps of a 35 lb goblet squat", "Kettlebell_Goblet_Squat", "10-12", 35, 17, "+9 lb"],
     ])("after %s nudges %s", (_, exercise_id, prescribed, weight_lbs, reps, nudge) => {
       const history = session(1, { exercise_id, prescribed, weight_lbs, reps });
-      expect(lastPerformance([{ exercise_id, reps: prescribed }], history)[exercise_id]).toEqual({
+      expect(lastPerformance([{ exercise_id, reps: prescribed }], history, options())[exercise_id]).toEqual({
         weight_lbs,
         reps,
         nudge,
@@ -56,6 +66,8 @@ describe("progression", () => {
       ["Leg_Press", 50, "Deload to 40 lb"],
       ["Dumbbell_Bench_Press", 25, "Deload to 20 lb"],
       ["Kettlebell_Goblet_Squat", 53, "Deload to 44 lb"],
+      // The nearer bell would be a token drop.
+      ["Kettlebell_Goblet_Squat", 55, "Deload to 44 lb"],
       ["Barbell_Back_Squat", 225, "Deload to 200 lb"],
     ])("drops %s from %s lb to what the kit offers", (exercise_id, weight_lbs, expected) => {
       const history = [2, 1].flatMap((id) => session(id, { exercise_id, weight_lbs, reps: 3 }));
@@ -113,8 +125,274 @@ describe("progression", () => {
   });
 });
 
-function nudge(exercise_id: string, history: PastSet[], reps = "6-8"): string | undefined {
-  return lastPerformance([{ exercise_id, reps }], history)[exercise_id]?.nudge;
+describe("progression, set by set", () => {
+  describe("judges every set against the range", () => {
+    it.each([
+      ["a set of 2 on 3-5 as a miss", "Barbell_Back_Squat", "3-5", ["265x3,3,3,3,2"], "Repeat 265 lb"],
+      [
+        "two sessions with a miss",
+        "Barbell_Back_Squat",
+        "3-5",
+        ["265x3,3,3,3,2", "265x3,3,3,3,2"],
+        "Deload to 240 lb",
+      ],
+      [
+        "6,6,5,5 on 6-8 twice",
+        "Barbell_Bench_Press",
+        "6-8",
+        ["175x6,6,5,5", "175x6,6,5,5"],
+        "Deload to 155 lb",
+      ],
+      ["every set inside the range", "Barbell_Bench_Press", "6-8", ["175x8,8,7,6"], "Repeat 175 lb"],
+      ["every set at the top", "Barbell_Back_Squat", "3-5", ["265x5,5,5,5,5"], "+5 lb"],
+      [
+        "misses with a session in the range between",
+        "Barbell_Bench_Press",
+        "6-8",
+        ["175x6,5", "175x7,6", "175x6,5"],
+        "Repeat 175 lb",
+      ],
+    ])("reads %s", (_, exercise_id, reps, logs, expected) => {
+      expect(nudge(exercise_id, weekly(exercise_id, reps, ...logs), reps)).toBe(expected);
+    });
+  });
+
+  describe("sizes the step to the lift, the range and the lifter", () => {
+    it.each<[string, string, string, number, TrainingAge, Location, string]>([
+      ["an intermediate's heavy squat", "Barbell_Back_Squat", "3-5", 265, "intermediate", "gym", "+5 lb"],
+      ["a beginner's heavy squat", "Barbell_Back_Squat", "3-5", 265, "beginner", "gym", "+10 lb"],
+      ["an advanced lifter's squat of 8-10", "Barbell_Back_Squat", "8-10", 225, "advanced", "gym", "+5 lb"],
+      ["an intermediate's squat of 8-10", "Barbell_Back_Squat", "8-10", 225, "intermediate", "gym", "+10 lb"],
+      ["a beginner's light squat", "Barbell_Back_Squat", "5-8", 65, "beginner", "gym", "+5 lb"],
+      [
+        "an intermediate's heavy bench at a gym",
+        "Barbell_Bench_Press",
+        "3-5",
+        185,
+        "intermediate",
+        "gym",
+        "+2.5 lb",
+      ],
+      [
+        "an intermediate's heavy bench at home",
+        "Barbell_Bench_Press",
+        "3-5",
+        185,
+        "intermediate",
+        "home_gym",
+        "+5 lb",
+      ],
+      ["a beginner's bench", "Barbell_Bench_Press", "6-8", 185, "beginner", "gym", "+5 lb"],
+      ["an advanced lifter's bench", "Barbell_Bench_Press", "6-8", 185, "advanced", "gym", "+2.5 lb"],
+      ["a dumbbell squat: the next pair", "Dumbbell_Squat", "10-12", 50, "intermediate", "gym", "+5 lb"],
+      ["a leg press: the next plate", "Leg_Press", "10-12", 300, "advanced", "gym", "+10 lb"],
+      ["an EZ-bar curl with small plates", "EZ_Bar_Curl", "8-12", 60, "intermediate", "gym", "+2.5 lb"],
+      [
+        "an EZ-bar curl without them",
+        "EZ_Bar_Curl",
+        "8-12",
+        60,
+        "intermediate",
+        "home_gym",
+        "+2 reps at 60 lb",
+      ],
+    ])("after %s nudges %s", (_, exercise_id, reps, load, trainingAge, location, expected) => {
+      const top = reps.split("-")[1];
+      const history = weekly(exercise_id, reps, `${load}x${top},${top},${top}`);
+      expect(nudge(exercise_id, history, reps, options({ trainingAge, location }))).toBe(expected);
+    });
+
+    it.each([
+      ["a step up", "Barbell_Bench_Press", "3-5", ["185x5,5,5"], 187.5],
+      ["a repeat", "Barbell_Bench_Press", "6-8", ["175x8,7"], 175],
+      ["a deload", "Barbell_Bench_Press", "6-8", ["175x5,5", "175x5,5"], 155],
+      ["reps before load", "Dumbbell_Bench_Press", "8-10", ["50x10,10"], 50],
+      ["bodyweight reps", "Push_Up", "10-15", ["bwx15,15"], null],
+      ["a lift never done", "Barbell_Back_Squat", "3-5", [], null],
+    ])("plans the load the nudge arrives at after %s", (_, exercise_id, reps, logs, expected) => {
+      expect(plannedLoad(exercise_id, reps, weekly(exercise_id, reps, ...logs), options())).toBe(expected);
+    });
+  });
+
+  describe("rep ranges", () => {
+    // The bench leads the push day on 3-5 and comes back later in the week on 5-7.
+    const bench = ["135x5,5,5@3-5", "125x7,7,7@5-7"];
+    it.each([
+      ["its own last session on 3-5", "3-5", 135, 5, "+2.5 lb"],
+      ["its own last session on 5-7", "5-7", 125, 7, "+5 lb"],
+      ["the latest best set for a range it has not run", "8-10", 125, 7, "New rep range: 8-10 at 115 lb"],
+    ])("progresses each range from %s", (_, reps, weight_lbs, done, nudge) => {
+      const history = weekly("Barbell_Bench_Press", "3-5", ...bench);
+      expect(lastPerformance([{ exercise_id: "Barbell_Bench_Press", reps }], history, options())).toEqual({
+        Barbell_Bench_Press: { weight_lbs, reps: done, nudge },
+      });
+    });
+  });
+
+  describe("a deload that did not break the stall", () => {
+    const squatLoop = ["50x12,12,12", "55x10,9,9", "55x9,9,9", "50x12,12,12", "55x10,9,9", "55x9,9,9"];
+    it.each([
+      [
+        "the same deload due again",
+        "Dumbbell_Squat",
+        "10-12",
+        squatLoop,
+        true,
+        "Stalled at 55 lb: change the rep range or the lift",
+      ],
+      [
+        "a miss at the load it was deloaded to",
+        "Barbell_Bench_Press",
+        "6-8",
+        ["135x6,5", "135x5,5", "120x6,5"],
+        true,
+        "Stalled at 120 lb: change the rep range or the lift",
+      ],
+      ["a first deload", "Dumbbell_Squat", "10-12", squatLoop.slice(0, 3), false, "Deload to 50 lb"],
+      [
+        "a miss after progress past the deload",
+        "Barbell_Bench_Press",
+        "6-8",
+        ["135x6,5", "135x5,5", "120x8,8", "125x8,8", "130x6,5"],
+        false,
+        "Repeat 130 lb",
+      ],
+      [
+        "counterweight that helps",
+        "Assisted_Pull_Up",
+        "8-12",
+        ["60x6,5", "60x6,5", "70x6,5"],
+        false,
+        "Repeat 70 lb",
+      ],
+    ])("after %s", (_, exercise_id, reps, logs, stalled, expected) => {
+      const history = weekly(exercise_id, reps, ...logs);
+      expect(stalledAfterDeload(exercise_id, history)).toBe(stalled);
+      expect(nudge(exercise_id, history, reps)).toBe(expected);
+    });
+
+    const stalledSquat = ["265x3,3,3,3,2", "265x3,3,3,3,2", "240x3,3,3,2,2"];
+
+    it("starts a new rep range from the best set of the stall", () => {
+      const history = weekly("Barbell_Back_Squat", "3-5", ...stalledSquat);
+      expect(stalledAfterDeload("Barbell_Back_Squat", history)).toBe(true);
+      expect(nudge("Barbell_Back_Squat", history, "6-8")).toBe("New rep range: 6-8 at 205 lb");
+      expect(plannedLoad("Barbell_Back_Squat", "6-8", history, options())).toBe(205);
+    });
+
+    it.each([
+      ["progresses on the new range", ["205x8,8,8@6-8", "215x8,7,7@6-8"], "Repeat 215 lb"],
+      ["deloads on the new range as on any", ["205x5,5@6-8", "205x5,5@6-8"], "Deload to 185 lb"],
+    ])("holds the stall while the lift runs on the new range, and %s", (_, logs, expected) => {
+      const history = weekly("Barbell_Back_Squat", "3-5", ...stalledSquat, ...logs);
+      expect(stalledAfterDeload("Barbell_Back_Squat", history)).toBe(true);
+      expect(nudge("Barbell_Back_Squat", history, "6-8")).toBe(expected);
+    });
+  });
+
+  describe("lighter days", () => {
+    it.each<[string, Partial<BlockWeek>, string, string, string[], string, number | null]>([
+      [
+        "a deload week",
+        { deload: true },
+        "Barbell_Bench_Press",
+        "6-8",
+        ["185x8,8,8"],
+        "Deload week: 165 lb",
+        165,
+      ],
+      [
+        "a deload week after misses",
+        { deload: true },
+        "Barbell_Bench_Press",
+        "6-8",
+        ["185x5,5", "185x5,5"],
+        "Deload week: 165 lb",
+        165,
+      ],
+      [
+        "12 days off",
+        { returningAfter: 12 },
+        "Barbell_Back_Squat",
+        "3-5",
+        ["265x5,5,5"],
+        "Back after 12 days: 250 lb",
+        250,
+      ],
+      [
+        "16 days off",
+        { returningAfter: 16 },
+        "Barbell_Back_Squat",
+        "3-5",
+        ["265x5,5,5"],
+        "Back after 16 days: 245 lb",
+        245,
+      ],
+      [
+        "30 days off",
+        { returningAfter: 30 },
+        "Barbell_Back_Squat",
+        "3-5",
+        ["265x5,5,5"],
+        "Back after 30 days: 240 lb",
+        240,
+      ],
+      [
+        "bodyweight reps in a deload week",
+        { deload: true },
+        "Push_Up",
+        "10-15",
+        ["bwx15,14"],
+        "Deload week: 14 reps",
+        null,
+      ],
+      [
+        "help after a break",
+        { returningAfter: 12 },
+        "Assisted_Pull_Up",
+        "8-12",
+        ["60x12,12"],
+        "Back after 12 days: 70 lb of help",
+        70,
+      ],
+    ])("after %s nudges %s", (_, block, exercise_id, reps, logs, expected, load) => {
+      const history = weekly(exercise_id, reps, ...logs);
+      expect(nudge(exercise_id, history, reps, options({ block }))).toBe(expected);
+      expect(plannedLoad(exercise_id, reps, history, options({ block }))).toBe(load);
+    });
+
+    it.each([
+      [
+        "the week after the deload week",
+        { block: 1, week: 1, start: "2025-01-20" },
+        "After the deload: 190 lb",
+      ],
+      ["a lighter session mid-block", { block: 0, week: 3, start: "2025-01-06" }, "+5 lb"],
+    ])("in %s nudges %s", (_, block, expected) => {
+      const history = weekly("Barbell_Bench_Press", "6-8", "185x8,8,8", "165x8,8,8");
+      expect(nudge("Barbell_Bench_Press", history, "6-8", options({ block }))).toBe(expected);
+    });
+  });
+
+  describe("a harder variation", () => {
+    it.each([
+      ["Push_Up", "10-15", "Ready for a harder variation"],
+      ["Pull_Up", "6-10", "+2 reps"],
+      ["Wide_Push_Up", "10-12", "+2 reps"],
+    ])("is offered for %s only where the library has one", (exercise_id, reps, expected) => {
+      const top = Number(reps.split("-")[1]) + 5;
+      expect(nudge(exercise_id, weekly(exercise_id, reps, `bwx${top},${top}`), reps)).toBe(expected);
+    });
+  });
+});
+
+function nudge(
+  exercise_id: string,
+  history: PastSet[],
+  reps = "6-8",
+  opts: ProgressionOptions = options(),
+): string | undefined {
+  return lastPerformance([{ exercise_id, reps }], history, opts)[exercise_id]?.nudge;
 }
 
 /** A session of two identical sets, its workout id counting up with its day. */
@@ -130,4 +408,43 @@ function session(workout_id: number, overrides: Partial<PastSet>): PastSet[] {
     ...overrides,
   };
   return [set, { ...set }];
+}
+
+/** An intermediate lifter at a gym in an ordinary week, unless told otherwise. */
+function options(
+  overrides: { trainingAge?: TrainingAge; location?: Location; block?: Partial<BlockWeek> } = {},
+): ProgressionOptions {
+  return {
+    trainingAge: overrides.trainingAge ?? "intermediate",
+    location: overrides.location ?? "gym",
+    block: {
+      block: 0,
+      week: 2,
+      weeks: 5,
+      start: "2025-01-06",
+      deload: false,
+      returningAfter: null,
+      ...overrides.block,
+    },
+  };
+}
+
+/**
+ * Weekly sessions from Monday 2025-01-06, oldest first, each as load x reps of every set
+ * ("265x3,3,3,3,2", "bwx15,15" for bodyweight), with "@6-8" where its slot prescribed another range.
+ */
+function weekly(exercise_id: string, prescribed: string, ...logs: string[]): PastSet[] {
+  return logs.flatMap((log, i) => {
+    const [sets, range] = log.split("@");
+    const [load, reps] = sets.split("x");
+    return reps.split(",").map((count) => ({
+      exercise_id,
+      workout_id: i + 1,
+      workout_date: new Date(Date.UTC(2025, 0, 6 + 7 * i)).toISOString().slice(0, 10),
+      weight_lbs: load === "bw" ? null : Number(load),
+      reps: Number(count),
+      duration_seconds: null,
+      prescribed: range ?? prescribed,
+    }));
+  });
 }

@@ -234,7 +234,7 @@ describe("the recommendation across the service", () => {
 function plan(days: number, gender: Gender, sessions: Session[], date: string) {
   return {
     date,
-    rotation: splitRotation(days, gender),
+    rotation: splitRotation(days, gender, "recomp"),
     workouts: sessions.map(([workout_date, split_type, status = "completed"], id) =>
       workoutRow({ id, workout_date, split_type, status }),
     ),

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { TrainingAge } from "../../common/records.ts";
+import type { Db } from "../../server/src/db/index.ts";
 import { getSettings, type StoredSettings } from "../../server/src/settings/record.ts";
-import { trainingApp } from "./training-fixtures.ts";
+import { saveSetLog } from "../../server/src/workouts/repository.ts";
+import { addWorkout, NOW, setLog, TODAY, trainingApp } from "./training-fixtures.ts";
+
+const TRAINING_AGE_MESSAGE =
+  "Training experience must be beginner, intermediate or advanced, or empty for automatic.";
 
 describe("PUT /api/settings", () => {
   it("changes exactly the fields sent and answers the whole record", async () => {
@@ -21,12 +27,12 @@ describe("PUT /api/settings", () => {
       age: null,
       macro_carbs: 1200,
     };
-    expect(res.json()).toEqual({ settings: expected });
+    expect(res.json()).toEqual({ settings: { ...expected, inferred_training_age: "intermediate" } });
     expect(await getSettings(db, userId)).toEqual(expected);
     expect(expected).toMatchObject({ fitness_goal: "cut", workout_days_per_week: 4 });
 
     const dashboard = await app.inject({ method: "GET", url: "/api/dashboard", headers });
-    expect(dashboard.json().settings).toEqual(expected);
+    expect(dashboard.json().settings).toEqual({ ...expected, inferred_training_age: "intermediate" });
     expect(dashboard.json().macros.targets.carbs).toBe(1200);
   });
 
@@ -43,6 +49,80 @@ describe("PUT /api/settings", () => {
     expect(stored.rest_timer_seconds).toBe(60);
     expect(stored).not.toHaveProperty("is_admin");
     expect(stored).not.toHaveProperty("favourite_colour");
+  });
+
+  it("stores a stated training age and the plan-rest switch, and clears the age again", async () => {
+    const { app, db, headers, userId } = await trainingApp();
+    const put = (payload: Record<string, unknown>) =>
+      app.inject({ method: "PUT", url: "/api/settings", headers, payload });
+    expect((await getSettings(db, userId)).use_plan_rest).toBe(true);
+
+    const stated = await put({ training_age: "advanced", use_plan_rest: false });
+    expect(stated.statusCode).toBe(200);
+    expect(stated.json().settings).toMatchObject({ training_age: "advanced", use_plan_rest: false });
+    expect(await getSettings(db, userId)).toMatchObject({ training_age: "advanced", use_plan_rest: false });
+
+    const cleared = await put({ training_age: null });
+    expect(cleared.json().settings).toMatchObject({ training_age: null, use_plan_rest: false });
+    expect((await getSettings(db, userId)).training_age).toBeNull();
+  });
+
+  describe("inferred_training_age", () => {
+    /** One bench press set on a workout of its own day. */
+    async function logBench(db: Db, userId: number, set: LoggedSet): Promise<void> {
+      const { date = TODAY, ...values } = set;
+      const row = await addWorkout(db, userId, { workout_date: date });
+      await saveSetLog(db, row.id, { ...setLog(0, 0, 1, "Barbell_Bench_Press"), ...values }, NOW);
+    }
+
+    it.each<[string, Record<string, unknown>, LoggedSet | null, TrainingAge]>([
+      ["nothing to go on", {}, null, "intermediate"],
+      ["notes that say so", { notes: "Complete beginner, first time lifting" }, null, "beginner"],
+      ["a new lifter's light bench set", {}, { weight_lbs: 95, reps: 8 }, "beginner"],
+      ["a heavy bench set", {}, { weight_lbs: 315, reps: 5 }, "advanced"],
+      [
+        "a heavy bench set left unchecked",
+        {},
+        { weight_lbs: 315, reps: 5, completed: false },
+        "intermediate",
+      ],
+      [
+        "a heavy bench set over a year ago",
+        {},
+        { weight_lbs: 315, reps: 5, date: "2024-02-01" },
+        "intermediate",
+      ],
+    ])("reads %s as %s", async (_case, account, set, age) => {
+      const { app, db, headers, userId } = await trainingApp(account);
+      if (set) await logBench(db, userId, set);
+      const dashboard = await app.inject({ method: "GET", url: "/api/dashboard", headers });
+      expect(dashboard.statusCode).toBe(200);
+      expect(dashboard.json().settings.inferred_training_age).toBe(age);
+      const res = await app.inject({ method: "PUT", url: "/api/settings", headers, payload: {} });
+      expect(res.json().settings.inferred_training_age).toBe(age);
+    });
+
+    it("stays what the engine infers while an age is stated, and a client cannot store it", async () => {
+      const { app, db, headers, userId } = await trainingApp();
+      const res = await app.inject({
+        method: "PUT",
+        url: "/api/settings",
+        headers,
+        payload: { training_age: "beginner", inferred_training_age: "advanced" },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().settings).toMatchObject({
+        training_age: "beginner",
+        inferred_training_age: "intermediate",
+      });
+      expect(await getSettings(db, userId)).not.toHaveProperty("inferred_training_age");
+      const row = await db
+        .selectFrom("user_settings")
+        .select("data")
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+      expect(JSON.parse(row?.data ?? "{}")).not.toHaveProperty("inferred_training_age");
+    });
   });
 
   // Names every object answers to: they must not pass for fields of the record.
@@ -185,6 +265,11 @@ describe("PUT /api/settings", () => {
     ],
     ["onboarding_pending", "no", "Onboarding pending must be true or false."],
     ["auto_draft_enabled", 1, "Auto-draft must be true or false."],
+    ["training_age", "expert", TRAINING_AGE_MESSAGE],
+    ["training_age", "Beginner", TRAINING_AGE_MESSAGE],
+    ["training_age", 2, TRAINING_AGE_MESSAGE],
+    ["training_age", "", TRAINING_AGE_MESSAGE],
+    ["use_plan_rest", "yes", "Use the plan's rest times must be true or false."],
   ])("refuses %s = %j and keeps the record", async (field, value, message) => {
     const { app, db, headers, userId } = await trainingApp();
     const before = await getSettings(db, userId);
@@ -229,6 +314,10 @@ describe("PUT /api/settings", () => {
     ["gym_excluded_equipment", Array.from({ length: 100 }, (_, n) => `Machine ${n}`)],
     ["onboarding_completed", true],
     ["onboarding_pending", true],
+    ["training_age", "beginner"],
+    ["training_age", "intermediate"],
+    ["training_age", "advanced"],
+    ["use_plan_rest", false],
   ])("stores %s = %j", async (field, value) => {
     const { app, db, headers, userId } = await trainingApp();
     const res = await app.inject({
@@ -296,3 +385,10 @@ describe("PUT /api/settings", () => {
     expect(res.statusCode).toBe(401);
   });
 });
+
+interface LoggedSet {
+  weight_lbs: number;
+  reps: number;
+  completed?: boolean;
+  date?: string;
+}

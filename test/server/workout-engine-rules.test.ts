@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { WorkoutExercise } from "../../common/records.ts";
 import { workoutBlocks } from "../../server/src/engine/workout/block-record.ts";
-import type { BuiltWorkout } from "../../server/src/engine/workout/build.ts";
+import { type BuiltWorkout, planDay } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
 import { readAdjustments } from "../../server/src/engine/workout/notes.ts";
-import { lastPerformance } from "../../server/src/engine/workout/progression.ts";
+import { restFor } from "../../server/src/engine/workout/prescription.ts";
+import { lastPerformance, type ProgressionOptions } from "../../server/src/engine/workout/progression.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build, pastSet, workoutRow } from "./engine-fixtures.ts";
+import { build, buildContext, pastSet, workoutRow } from "./engine-fixtures.ts";
 
 describe("readAdjustments", () => {
   it.each([
@@ -119,6 +120,11 @@ describe("buildLocalWorkout with the user's equipment list", () => {
 
 describe("lastPerformance", () => {
   const bench = { exercise_id: "Barbell_Bench_Press", reps: "6-8" };
+  const PROGRESSION: ProgressionOptions = {
+    trainingAge: "intermediate",
+    location: "gym",
+    block: { block: 0, week: 2, weeks: 5, start: "2025-02-17", deload: false, returningAfter: null },
+  };
 
   it.each([
     ["the top of the range on every set", [10, 10, 10], "8-10", 135, "+5 lb"],
@@ -127,7 +133,7 @@ describe("lastPerformance", () => {
     ["bodyweight below the top", [12, 11], "10-15", 0, "Aim for 15 reps"],
   ])("after %s nudges %s", (_, reps, prescribed, weight, nudge) => {
     const history = reps.map((count) => pastSet({ reps: count, weight_lbs: weight, prescribed }));
-    expect(lastPerformance([bench], history)).toEqual({
+    expect(lastPerformance([{ ...bench, reps: prescribed }], history, PROGRESSION)).toEqual({
       Barbell_Bench_Press: { weight_lbs: weight, reps: reps[0], nudge },
     });
   });
@@ -138,7 +144,7 @@ describe("lastPerformance", () => {
       pastSet({ workout_id: 2, workout_date: "2025-02-27", weight_lbs: 135, reps: 8 }),
       pastSet({ workout_id: 2, workout_date: "2025-02-27", weight_lbs: 145, reps: 6 }),
     ];
-    expect(lastPerformance([bench], history).Barbell_Bench_Press).toEqual({
+    expect(lastPerformance([bench], history, PROGRESSION).Barbell_Bench_Press).toEqual({
       weight_lbs: 145,
       reps: 6,
       nudge: "Repeat 145 lb",
@@ -156,7 +162,7 @@ describe("lastPerformance", () => {
         prescribed: "45 sec",
       }),
     ];
-    expect(lastPerformance([plank, bench], history)).toEqual({
+    expect(lastPerformance([plank, bench], history, PROGRESSION)).toEqual({
       Plank: { weight_lbs: null, reps: null, nudge: "+5 sec" },
     });
   });
@@ -164,26 +170,29 @@ describe("lastPerformance", () => {
   it("puts the history into the built workout and its coach note", () => {
     const first = build({ overrideSplit: "push" });
     const main = first.plan.blocks[0].exercises[0];
+    const top = Number(main.reps?.split("-")[1]);
     const history = [1, 2, 3].map(() =>
-      pastSet({ exercise_id: main.exercise_id, reps: 8, weight_lbs: 185, prescribed: "6-8" }),
+      pastSet({ exercise_id: main.exercise_id, reps: top, weight_lbs: 185, prescribed: main.reps ?? null }),
     );
     const next = build({ overrideSplit: "push", date: "2025-03-12" }, {}, [], { history });
     expect(next.plan.blocks[0].exercises[0].exercise_id).toBe(main.exercise_id);
     expect(next.plan.last_performance[main.exercise_id]).toEqual({
       weight_lbs: 185,
-      reps: 8,
+      reps: top,
       nudge: "+5 lb",
     });
-    expect(next.coach_note).toContain(`range last time on ${main.name}`);
+    expect(next.coach_note).toContain(
+      `Lead with ${main.name}, ${main.sets} × ${main.reps} at 190 lb: every set reached the top of the range last time.`,
+    );
   });
 });
 
 describe("choosing the split", () => {
   it("takes the split after yesterday's in the rotation, and says so", () => {
     const week = [workoutRow({ workout_date: "2025-03-03", split_type: "push", status: "completed" })];
-    const workout = build({ date: "2025-03-04" }, {}, [], { recent: week });
-    expect(workout.split_type).toBe("pull");
-    expect(workout.coach_note).toContain("Pull is next in your rotation after yesterday's Push.");
+    const day = planDay(buildContext({ date: "2025-03-04" }, {}, [], { recent: week }));
+    expect(day.split).toBe("pull");
+    expect(day.splitReason).toBe("Pull is next in your rotation after yesterday's Push.");
   });
 
   it("runs the Armageddon special on the first Friday when it is on", () => {
@@ -208,22 +217,27 @@ describe("determinism", () => {
 describe("workoutBlocks", () => {
   const kit = resolveKit("gym", []);
   const rules = { kit, noConventionalSquats: false, adjustments: readAdjustments("", "") };
+  const rest = restFor("recomp");
 
   it.each([
     ["a barbell RDL with a machine", ["Romanian_Deadlift", "Lying_Leg_Curl"], true, true],
     ["a barbell RDL with dumbbells", ["Romanian_Deadlift", "Dumbbell_Biceps_Curl"], false, true],
     ["two lifts on one cable stack", ["Cable_Curl", "Cable_Triceps_Pushdown"], false, false],
   ])("flags %s", (_, ids, setup, portable) => {
-    const [block] = workoutBlocks([plannedBlock(ids)], rules);
+    const [block] = workoutBlocks([plannedBlock(ids)], rules, rest);
     expect(block).toMatchObject({ setup_required: setup, portable_swap: portable, exercise_order: [0, 1] });
   });
 
   it("offers no portable RDL where there are no dumbbells", () => {
     const barbellOnly = resolveKit("home_gym", [item("Power Rack & Barbell")]);
-    const [block] = workoutBlocks([plannedBlock(["Romanian_Deadlift", "Barbell_Curl"])], {
-      ...rules,
-      kit: barbellOnly,
-    });
+    const [block] = workoutBlocks(
+      [plannedBlock(["Romanian_Deadlift", "Barbell_Curl"])],
+      {
+        ...rules,
+        kit: barbellOnly,
+      },
+      rest,
+    );
     expect(block.portable_swap).toBe(false);
   });
 });

@@ -38,7 +38,7 @@ export async function loadDayOverview(db: Db, userId: number, date: string): Pro
   const dayWorkout = workouts.find((workout) => workout.workout_date === date) ?? null;
   const workout = dayWorkout ? workoutRecord(dayWorkout, await listSetLogs(db, dayWorkout.id)) : null;
 
-  const rotation = splitRotation(settings.workout_days_per_week, settings.gender);
+  const rotation = splitRotation(settings.workout_days_per_week, settings.gender, settings.fitness_goal);
   const weekly = weeklyRecord(date, rotation, workouts, intake);
   const recommended = recommendSplit({
     date,

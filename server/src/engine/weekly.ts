@@ -6,7 +6,7 @@ import {
   weekdayName,
   weekOf,
 } from "../../../common/calendar.ts";
-import type { Gender, SplitKey, WeekDayRecord, WeeklyRecord } from "../../../common/records.ts";
+import type { FitnessGoal, Gender, SplitKey, WeekDayRecord, WeeklyRecord } from "../../../common/records.ts";
 import type { WorkoutRow } from "../db/tables.ts";
 import type { DayIntake } from "../macros/repository.ts";
 import { weekDayWorkout } from "../workouts/record.ts";
@@ -33,6 +33,9 @@ const ROTATIONS: Record<number, SplitKey[]> = {
   6: ["push", "pull", "legs", "push", "pull", "legs"],
 };
 const FEMALE_FIVE_DAY: SplitKey[] = ["legs", "push", "pull", "legs", "circuit"];
+// A strength plan's fourth day trains the lifts again in full: legs lead the week so the
+// full-body day's squat work is days away from the leg day.
+const STRENGTH_FOUR_DAY: SplitKey[] = ["legs", "push", "pull", "circuit"];
 
 // Weekdays (0 = Sunday) on which each plan trains; weekends stay free up to five days.
 const TRAINING_WEEKDAYS: Record<number, number[]> = {
@@ -51,8 +54,9 @@ function planDays(daysPerWeek: number): number {
   return Math.min(6, Math.max(2, Math.round(daysPerWeek) || 5));
 }
 
-export function splitRotation(daysPerWeek: number, gender: Gender): SplitKey[] {
+export function splitRotation(daysPerWeek: number, gender: Gender, goal: FitnessGoal): SplitKey[] {
   const days = planDays(daysPerWeek);
+  if (days === 4 && goal === "strength") return STRENGTH_FOUR_DAY;
   return days === 5 && gender === "female" ? FEMALE_FIVE_DAY : ROTATIONS[days];
 }
 

@@ -23,13 +23,19 @@ export {
   toClientRecord,
 } from "./library.ts";
 export { isPerSide, timedSeconds } from "./prescription.ts";
-export type { ClientExercise, Exercise } from "./types.ts";
+export type { ClientExercise, Exercise, GentleCues } from "./types.ts";
 export {
+  BODY_AREAS,
+  type BodyArea,
   EQUIPMENT,
   type Equipment,
+  EXERCISE_FAMILIES,
+  type ExerciseFamily,
   FILTER_MUSCLES,
   isLocation,
   isSplit,
+  LEVELS,
+  type Level,
   LOCATION_KIT,
   LOCATIONS,
   LOWER_BODY_MUSCLES,

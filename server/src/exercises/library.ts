@@ -10,6 +10,7 @@ import type { ClientExercise, Exercise, ExerciseSource } from "./types.ts";
 import {
   isLocation,
   isSplit,
+  type Level,
   LOCATION_KIT,
   LOCATIONS,
   type Location,
@@ -56,12 +57,21 @@ function youtubeSearch(name: string): string {
   return `https://www.youtube.com/results?search_query=${encodeURIComponent(name)}`;
 }
 
-function build(src: ExerciseSource, order: number, idOf: ReadonlyMap<string, string>): Entry {
+interface Links {
+  /** Ids by name or id. */
+  idOf: ReadonlyMap<string, string>;
+  /** Ids of the moves whose `harder` is the keyed id. */
+  steppedFrom: ReadonlyMap<string, readonly string[]>;
+}
+
+function build(src: ExerciseSource, order: number, links: Links): Entry {
+  const { idOf } = links;
+  const id = src.id ?? idFromName(src.name);
   const needs = src.needs ?? [];
   const scenes = scenesOf(src.demo);
   const seconds = timedSeconds(src.reps);
   const exercise: Exercise = {
-    id: src.id ?? idFromName(src.name),
+    id,
     name: src.name,
     equipment: src.equipment,
     primaryMuscles: src.primary,
@@ -86,6 +96,16 @@ function build(src: ExerciseSource, order: number, idOf: ReadonlyMap<string, str
     cue: src.cue,
     modality: src.modality ?? null,
     harder: src.harder === undefined ? null : (idOf.get(src.harder) ?? src.harder),
+    level: src.level ?? "intermediate",
+    skill: src.skill === true,
+    easier: [
+      ...new Set([
+        ...(src.easier ?? []).map((step) => idOf.get(step) ?? step),
+        ...(links.steppedFrom.get(id) ?? []),
+      ]),
+    ],
+    family: src.family ?? null,
+    gentle_for: src.gentleFor ?? {},
     frame_count: scenes.length,
   };
   return { order, exercise, search: indexExercise(exercise), scenes };
@@ -95,9 +115,9 @@ export function isPortable(ex: Exercise): boolean {
   return PORTABLE_EQUIPMENT.has(ex.equipment) && ex.needs.every((n) => PORTABLE_STATIONS.has(n));
 }
 
-/** A source's link (`harder`) may name an exercise by its id or its name. */
-function idsByIdOrName(sources: readonly ExerciseSource[]): Map<string, string> {
-  return new Map(
+/** A source's links (`harder`, `easier`) may name an exercise by its id or its name. */
+function linksOf(sources: readonly ExerciseSource[]): Links {
+  const idOf = new Map(
     sources.flatMap((src) => {
       const id = src.id ?? idFromName(src.name);
       return [
@@ -106,6 +126,13 @@ function idsByIdOrName(sources: readonly ExerciseSource[]): Map<string, string> 
       ];
     }),
   );
+  const steppedFrom = new Map<string, string[]>();
+  for (const src of sources) {
+    if (src.harder === undefined) continue;
+    const harder = idOf.get(src.harder) ?? src.harder;
+    steppedFrom.set(harder, [...(steppedFrom.get(harder) ?? []), src.id ?? idFromName(src.name)]);
+  }
+  return { idOf, steppedFrom };
 }
 
 // A harder variation replaces a move the user has outgrown, so it must be a bodyweight move
@@ -129,6 +156,29 @@ function checkHarder(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>
   }
 }
 
+const LEVEL_RANK: Record<Level, number> = { beginner: 0, intermediate: 1, advanced: 2 };
+
+/**
+ * A skill is only offered once one of its easier steps is owned, so it must have one. A listed
+ * step is of a lower level and trains what the skill trains; a step linked by `harder` is
+ * already ordered and checked by its link.
+ */
+function checkSteps(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): void {
+  for (const { exercise: ex } of entries) {
+    if (ex.skill && ex.easier.length === 0) throw new LibraryError(`Skill ${ex.id} has no easier step`);
+    for (const id of ex.easier) {
+      const step = byId.get(id)?.exercise;
+      if (!step) throw new LibraryError(`Easier step "${id}" of ${ex.id} is not in the library`);
+      if (step.harder === ex.id) continue;
+      if (!ex.skill) throw new LibraryError(`${ex.id} lists easier steps but is not a skill`);
+      if (LEVEL_RANK[step.level] >= LEVEL_RANK[ex.level])
+        throw new LibraryError(`Easier step ${step.id} of ${ex.id} must be of a lower level`);
+      if (swapScore(ex, step) === 0)
+        throw new LibraryError(`Easier step ${step.id} does not train what ${ex.id} trains`);
+    }
+  }
+}
+
 function check(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): void {
   if (byId.size !== entries.length) throw new LibraryError("Exercise ids must be unique");
   for (const { exercise: ex } of entries) {
@@ -144,10 +194,11 @@ function check(entries: readonly Entry[], byId: ReadonlyMap<string, Entry>): voi
 
 /** Builds and checks a library from exercise sources. Throws LibraryError on bad data. */
 export function buildLibrary(sources: readonly ExerciseSource[]): Library {
-  const idOf = idsByIdOrName(sources);
-  const entries = sources.map((src, i) => build(src, i, idOf));
+  const links = linksOf(sources);
+  const entries = sources.map((src, i) => build(src, i, links));
   const byId = new Map(entries.map((e) => [e.exercise.id, e]));
   check(entries, byId);
+  checkSteps(entries, byId);
   return { entries, byId };
 }
 

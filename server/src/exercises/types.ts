@@ -1,5 +1,18 @@
 import type { Demo } from "./pose/motions/index.ts";
-import type { Equipment, Location, Muscle, Pattern, Split, Station } from "./vocab.ts";
+import type {
+  BodyArea,
+  Equipment,
+  ExerciseFamily,
+  Level,
+  Location,
+  Muscle,
+  Pattern,
+  Split,
+  Station,
+} from "./vocab.ts";
+
+/** Per body area, how to do a move so that it spares that area. */
+export type GentleCues = Readonly<Partial<Record<BodyArea, string>>>;
 
 /** An exercise as written in the data files. */
 export interface ExerciseSource {
@@ -31,6 +44,18 @@ export interface ExerciseSource {
   modality?: string;
   /** Name or id of the next harder bodyweight variation of the same movement. */
   harder?: string;
+  /** Intermediate unless set. */
+  level?: Level;
+  /** Takes a skill that is built on easier steps first (a pistol squat, a pull-up). */
+  skill?: boolean;
+  /**
+   * Names or ids of the easier steps of a skill, besides the moves whose `harder` is this one.
+   * Each must be of a lower level.
+   */
+  easier?: readonly string[];
+  family?: ExerciseFamily;
+  /** The move stays in a workout for an injured area when done this way. */
+  gentleFor?: GentleCues;
   demo: Demo;
 }
 
@@ -63,6 +88,12 @@ export interface Exercise {
   modality: string | null;
   /** Id of the next harder bodyweight variation, or null at the top of its progression. */
   harder: string | null;
+  level: Level;
+  skill: boolean;
+  /** Ids of the moves a skill is built on: its own list and every move whose `harder` it is. */
+  easier: readonly string[];
+  family: ExerciseFamily | null;
+  gentle_for: GentleCues;
   frame_count: number;
 }
 

@@ -67,8 +67,28 @@ export const WORKOUT_SPLITS = [
 ] as const satisfies readonly Split[];
 
 /** Fixed stations an exercise needs besides its equipment. */
-export const STATIONS = ["bench", "rack", "dip station", "box", "roman chair", "decline bench"] as const;
+export const STATIONS = [
+  "bench",
+  "rack",
+  "dip station",
+  "box",
+  "roman chair",
+  "decline bench",
+  "trap bar",
+] as const;
 export type Station = (typeof STATIONS)[number];
+
+/** How much learning and control a move asks for; a new lifter starts with the first. */
+export const LEVELS = ["beginner", "intermediate", "advanced"] as const;
+export type Level = (typeof LEVELS)[number];
+
+/** Lifts that go by one name whatever the stance or bar, so a user can rule them all out at once. */
+export const EXERCISE_FAMILIES = ["deadlift"] as const;
+export type ExerciseFamily = (typeof EXERCISE_FAMILIES)[number];
+
+/** Body areas an injury note can name. */
+export const BODY_AREAS = ["shoulder", "knee", "lower_back"] as const;
+export type BodyArea = (typeof BODY_AREAS)[number];
 
 export const PATTERNS = [
   "squat",

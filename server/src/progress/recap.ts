@@ -47,7 +47,7 @@ export async function weeklyRecap(
     weekLogs.map((log) => log.exercise_id),
   );
   const completed = workouts.filter((workout) => workout.status === "completed");
-  const target = splitRotation(settings.workout_days_per_week, settings.gender).length;
+  const target = splitRotation(settings.workout_days_per_week, settings.gender, settings.fitness_goal).length;
   return {
     week_start: week.start,
     week_end: week.end,

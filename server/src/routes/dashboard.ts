@@ -7,6 +7,7 @@ import type { AppContext } from "../context.ts";
 import { loadDayOverview } from "../dashboard/overview.ts";
 import { countEquipment } from "../equipment/repository.ts";
 import { CalendarDate } from "../http/date-schema.ts";
+import { loadTrainingLog, settingsView } from "../settings/training-age.ts";
 import { serviceDate } from "../time.ts";
 
 const DashboardQuerySchema = Type.Object({
@@ -26,16 +27,17 @@ export const dashboardRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) 
       const now = ctx.now();
       const today = serviceDate(now, config.timeZone);
       const date = request.query.target_date ?? today;
-      const [day, equipment, aiQuota] = await Promise.all([
+      const [day, equipment, aiQuota, trainingLog] = await Promise.all([
         loadDayOverview(db, user.id, date),
         countEquipment(db, user.id),
         getAiQuota(db, config, user.id, now),
+        loadTrainingLog(db, user.id, today),
       ]);
       return {
         date,
         today,
         ai_enabled: ctx.ai !== null,
-        settings: day.settings,
+        settings: settingsView(day.settings, trainingLog),
         weekly: day.weekly,
         macros: day.macros,
         workout: day.workout,

@@ -5,6 +5,8 @@ import type { AppContext } from "../context.ts";
 import { cleanBodyText } from "../http/text.ts";
 import { defaultSettings, updateSettings } from "../settings/record.ts";
 import { type SettingsChanges, SettingsChangesSchema } from "../settings/schema.ts";
+import { loadTrainingLog, settingsView } from "../settings/training-age.ts";
+import { serviceDate } from "../time.ts";
 
 const NAME_FIELDS = [
   "user_name",
@@ -39,8 +41,12 @@ export const settingsRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     },
     async (request): Promise<SettingsAnswer> => {
       const user = signedInUser(request);
-      const settings = await updateSettings(ctx.db, user.id, storableChanges(request.body), ctx.now());
-      return { settings };
+      const now = ctx.now();
+      const [settings, log] = await Promise.all([
+        updateSettings(ctx.db, user.id, storableChanges(request.body), now),
+        loadTrainingLog(ctx.db, user.id, serviceDate(now, ctx.config.timeZone)),
+      ]);
+      return { settings: settingsView(settings, log) };
     },
   );
 };

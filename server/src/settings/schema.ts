@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { TRAINING_AGES } from "../../../common/records.ts";
 import { STARTER_KEYS } from "../equipment/starters.ts";
 
 const GOALS = ["cut", "recomp", "maintain", "bulk", "strength"] as const;
@@ -108,5 +109,11 @@ export const SettingsChangesSchema = Type.Object({
   ),
   onboarding_completed: Type.Optional(flag("Onboarding completed")),
   onboarding_pending: Type.Optional(flag("Onboarding pending")),
+  training_age: Type.Optional(
+    Type.Union([...TRAINING_AGES.map((age) => Type.Literal(age)), Type.Null()], {
+      errorMessage: "Training experience must be beginner, intermediate or advanced, or empty for automatic.",
+    }),
+  ),
+  use_plan_rest: Type.Optional(flag("Use the plan's rest times")),
 });
 export type SettingsChanges = Static<typeof SettingsChangesSchema>;

@@ -101,7 +101,12 @@ export async function listWorkoutsBetween(
 }
 
 /** Days with a completed or started workout in [start, before): how long and how steadily the user trains. */
-export async function listTrainedDays(db: Db, userId: number, start: string, before: string): Promise<string[]> {
+export async function listTrainedDays(
+  db: Db,
+  userId: number,
+  start: string,
+  before: string,
+): Promise<string[]> {
   const rows = await db
     .selectFrom("workouts")
     .select("workout_date")

@@ -1,6 +1,7 @@
 import { runCoreLoadSteps } from "./binding.ts";
 
 export type * from "../../../../common/records.ts";
+export { TRAINING_AGES } from "../../../../common/records.ts";
 export { AUTO_HEALTH_SYNC_NAME, isAutoHealthSyncOn, updateAccountUi } from "./account.ts";
 export type { ApiOptions } from "./api.ts";
 export { api, credentialHeaders, isAiRoute } from "./api.ts";

@@ -29,6 +29,7 @@ export {
   supersetRounds,
   upsertSetLog,
   userRestSeconds,
+  usesPlanRest,
 } from "./record.ts";
 export type { SaveSet } from "./set-logging.ts";
 export { bindSetButton, fillFromFirstSet } from "./set-logging.ts";

@@ -28,6 +28,8 @@ export const MAX_SET_NUMBER = 20;
 const DEFAULT_REST_SECONDS = 45;
 const MIN_REST_SECONDS = 15;
 const MAX_REST_SECONDS = 300;
+/** The longest rest a plan may give a block; anything beyond is no rest the view counts. */
+const MAX_PLAN_REST_SECONDS = 600;
 
 export function slotKey(blockIndex: number, itemIndex: number): string {
   return `${blockIndex}:${itemIndex}`;
@@ -133,6 +135,28 @@ export function userRestSeconds(settings: SettingsRecord | null | undefined): nu
     Number(seconds) <= MAX_REST_SECONDS
     ? Number(seconds)
     : DEFAULT_REST_SECONDS;
+}
+
+/** Blocks rest what their plan says unless the user switched that off. */
+export function usesPlanRest(settings: SettingsRecord | null | undefined): boolean {
+  return settings?.use_plan_rest !== false;
+}
+
+/** The seconds a block rests after each set or round: its plan's while those count and it has them, else the user's. */
+export function blockRestSeconds(
+  block: WorkoutBlock | undefined,
+  userRest: number,
+  planRest: boolean,
+): number {
+  const seconds = Number(block?.rest_seconds);
+  const valid = Number.isInteger(seconds) && seconds > 0 && seconds <= MAX_PLAN_REST_SECONDS;
+  return planRest && valid ? seconds : userRest;
+}
+
+/** "90s" under two minutes, "3:00" from there on. */
+export function restText(seconds: number): string {
+  if (seconds < 120) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 export function validLocation(value: unknown): Location | null {

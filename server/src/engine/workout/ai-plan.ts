@@ -26,7 +26,7 @@ import {
 import { keepsOwnTarget } from "./prescription.ts";
 import { respectRecovery } from "./recovery.ts";
 import { candidatePool } from "./selection.ts";
-import { type Slot, TEMPLATES } from "./templates.ts";
+import type { Slot } from "./templates.ts";
 
 const PlanSchema = Type.Object({
   blocks: Type.Array(
@@ -73,7 +73,7 @@ export async function buildAiWorkout(
   log: AiLog,
 ): Promise<BuiltWorkout> {
   const day = planDay(context);
-  const pool = new Map(candidatePool(TEMPLATES[day.split], day.selectionContext).map((ex) => [ex.id, ex]));
+  const pool = new Map(candidatePool(day.template, day.selectionContext).map((ex) => [ex.id, ex]));
   const plan = await ai.structured(
     {
       feature: "workout",
@@ -117,7 +117,7 @@ function planPrompt(day: DayPlan, pool: Exercise[]): string {
   }));
   return [
     "<day>",
-    `Split: ${day.split} (${TEMPLATES[day.split].focus}). Goal: ${settings.fitness_goal}. Location: ${day.context.kit.location}.`,
+    `Split: ${day.split} (${day.template.focus}). Goal: ${settings.fitness_goal}. Location: ${day.context.kit.location}.`,
     `Strength time: about ${Math.round(day.time.strength ?? strengthMinutes(day.blocks, day.layout.rest))} minutes, resting ${day.layout.rest.main} s between main-lift sets and ${day.layout.rest.accessory} s after other sets or rounds.`,
     groupingRule(day.layout),
     core,

@@ -2,8 +2,11 @@
 import type { WorkoutBlock } from "../../../../common/records.ts";
 import { type Exercise, frameUrls, getExercise, isPortable, type Muscle } from "../../exercises/index.ts";
 import type { Gear } from "./kit.ts";
-import type { PlannedBlock } from "./planned.ts";
+import { blockRest, type PlannedBlock } from "./planned.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
+import type { RestPlan } from "./prescription.ts";
+import { cueFor } from "./regressions.ts";
+import { cueWithWarmUp } from "./warm-up.ts";
 
 const MUSCLE_LABELS: Record<Muscle, string> = {
   chest: "Chest",
@@ -41,6 +44,7 @@ const GEAR_LABELS: Record<Gear, string> = {
   box: "Plyo Box",
   "roman chair": "Roman Chair",
   "decline bench": "Decline Bench",
+  "trap bar": "Trap Bar",
 };
 
 const PORTABLE_RDL = "Dumbbell_Romanian_Deadlift";
@@ -96,7 +100,11 @@ function labels(blocks: readonly PlannedBlock[]): string[] {
   });
 }
 
-export function workoutBlocks(blocks: readonly PlannedBlock[], rules: PoolRules): WorkoutBlock[] {
+export function workoutBlocks(
+  blocks: readonly PlannedBlock[],
+  rules: PoolRules,
+  rest: RestPlan,
+): WorkoutBlock[] {
   const usedIds = new Set(blocks.flatMap((block) => block.items.map((item) => item.exercise.id)));
   const names = labels(blocks);
   return blocks.map((block, index) => ({
@@ -109,12 +117,13 @@ export function workoutBlocks(blocks: readonly PlannedBlock[], rules: PoolRules)
       sets: item.sets,
       reps: item.reps,
       equipment: item.exercise.equipment,
-      cue: item.exercise.cue,
+      cue: cueWithWarmUp(item, cueFor(item.exercise, rules.adjustments.avoid)),
       frame_urls: frameUrls(item.exercise),
     })),
     ...(block.items.length > 1 ? { exercise_order: block.items.map((_, i) => i) } : {}),
     flip_ab: false,
     setup_required: needsSetup(block),
     portable_swap: hasPortableSwap(block, rules, usedIds),
+    rest_seconds: blockRest(block, rest),
   }));
 }

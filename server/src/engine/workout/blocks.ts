@@ -1,7 +1,16 @@
 // Turning the chosen exercises into blocks and fitting them to the time the day has.
 import type { FitnessGoal } from "../../../../common/records.ts";
-import { type PlannedBlock, type PlannedItem, roundsOf, strengthMinutes } from "./planned.ts";
-import { prescribeReps, type RestPlan } from "./prescription.ts";
+import { MAJOR_MUSCLES, type Muscle } from "../../exercises/index.ts";
+import {
+  type PlannedBlock,
+  type PlannedItem,
+  partnersCompete,
+  roundsOf,
+  strengthMinutes,
+} from "./planned.ts";
+import type { RestPlan } from "./prescription.ts";
+import { keepUnderCap, withinCap } from "./recovery.ts";
+import { fitRests, shortestMinutes } from "./rest-fit.ts";
 import { countPicks, type Pick } from "./selection.ts";
 import { MAX_CIRCUIT_ROUNDS, MIN_ROUNDS } from "./volume.ts";
 
@@ -16,6 +25,10 @@ export interface LayoutOptions {
   rest: RestPlan;
   /** Minutes of strength work the session has; null when no length was asked for, so the week's volume stands. */
   targetMinutes: number | null;
+  /** Hard sets per primary muscle of the week so far, from Monday: a short session keeps what it lacks. */
+  weekSoFar: ReadonlyMap<Muscle, number>;
+  /** A deload week keeps its halved sets however long the session may be. */
+  deload: boolean;
 }
 
 const MIN_EXERCISES = 3;
@@ -27,13 +40,13 @@ const MAX_ACCESSORY_SETS = 5;
 /** How far over or under the target the strength part may land. */
 const SLACK_MINUTES = 2;
 
-function planItem(pick: Pick, goal: FitnessGoal): PlannedItem {
-  const { slot, exercise, sets, progressedFrom } = pick;
+function planItem(pick: Pick): PlannedItem {
+  const { slot, exercise, sets, reps, progressedFrom } = pick;
   return {
     slot,
     exercise,
     sets,
-    reps: prescribeReps(exercise, slot.role, goal),
+    reps,
     ...(progressedFrom ? { progressedFrom } : {}),
   };
 }
@@ -56,25 +69,27 @@ function chunkIntoCircuits<T>(items: T[]): T[][] {
   return chunks;
 }
 
-/** Template pairs stay together; an exercise whose partner dropped out pairs with the next such one. */
+/**
+ * Template pairs stay together; an exercise whose partner dropped out pairs with the next such
+ * one it does not compete with, so partners never tire the same muscle.
+ */
 function pairLoners(groups: PlannedItem[][]): PlannedItem[][] {
   const paired: PlannedItem[][] = [];
-  let waiting: PlannedItem | null = null;
+  const waiting: PlannedItem[] = [];
   for (const group of groups) {
     if (group.length !== 1) {
       paired.push(group);
-    } else if (waiting) {
-      paired.push([waiting, group[0]]);
-      waiting = null;
-    } else {
-      waiting = group[0];
+      continue;
     }
+    const partner = waiting.findIndex((other) => !partnersCompete([other, group[0]]));
+    if (partner < 0) waiting.push(group[0]);
+    else paired.push([...waiting.splice(partner, 1), group[0]]);
   }
-  return waiting ? [...paired, [waiting]] : paired;
+  return [...paired, ...waiting.map((item) => [item])];
 }
 
 function groupBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
-  const items = groups.map((group) => group.map((pick) => planItem(pick, options.goal)));
+  const items = groups.map((group) => group.map(planItem));
   if (!options.supersets) return items.flat().map((item) => toBlock([item]));
   const [lead = [], ...rest] = items;
   if (options.circuitDay) return items.filter((group) => group.length > 0).map(toBlock);
@@ -155,26 +170,59 @@ export function orderBlocks(blocks: readonly PlannedBlock[]): PlannedBlock[] {
   return ordered;
 }
 
+/** Blocks in training order, every muscle within the session's cap. */
 function formBlocks(groups: Pick[][], options: LayoutOptions): PlannedBlock[] {
-  return orderBlocks(groupBlocks(groups, options));
+  return orderBlocks(keepUnderCap(groupBlocks(groups, options)));
 }
 
-/** Ranks an optional pick behind every planned one. */
-const OPTIONAL_RANK = 100;
+/** A muscle the week so far has given fewer hard sets than this still lacks them. */
+const DUE_SETS = MIN_ROUNDS;
+const MAJOR: ReadonlySet<Muscle> = new Set(MAJOR_MUSCLES);
+
+/** Major muscles the pick trains that no other pick left does. */
+function ownMuscles(pick: Pick, picks: readonly Pick[]): Muscle[] {
+  return pick.exercise.primaryMuscles.filter(
+    (muscle) =>
+      MAJOR.has(muscle) &&
+      !picks.some((other) => other !== pick && other.exercise.primaryMuscles.includes(muscle)),
+  );
+}
 
 /**
- * The pick that goes first when time is short: an optional one before any the week's plan
- * needs, then the highest priority number, the later one on a tie.
+ * How much the session needs a pick, compared in order: it alone trains a muscle the week still
+ * lacks; the week's plan wants it; its priority; it alone trains some muscle. Short sessions
+ * so drop what the week's earlier ones trained, and every muscle comes round each week.
  */
-function dropOne(groups: Pick[][]): Pick[][] {
-  let worst = { group: -1, index: -1, priority: Number.NEGATIVE_INFINITY };
-  for (const [group, picks] of groups.entries()) {
-    for (const [index, pick] of picks.entries()) {
-      const priority = pick.slot.priority + (pick.optional ? OPTIONAL_RANK : 0);
-      if (priority >= worst.priority) worst = { group, index, priority };
-    }
+function keepRank(pick: Pick, picks: readonly Pick[], week: ReadonlyMap<Muscle, number>): number[] {
+  const own = ownMuscles(pick, picks);
+  return [
+    own.some((muscle) => (week.get(muscle) ?? 0) < DUE_SETS) ? 1 : 0,
+    pick.optional ? 0 : 1,
+    -pick.slot.priority,
+    own.length > 0 ? 1 : 0,
+  ];
+}
+
+function compareRanks(a: readonly number[], b: readonly number[]): number {
+  const differs = a.findIndex((value, i) => value !== b[i]);
+  return differs < 0 ? 0 : a[differs] - b[differs];
+}
+
+/** The pick that goes first when time is short, the later one on a tie; the main lift stays. */
+function dropOne(groups: Pick[][], week: ReadonlyMap<Muscle, number>): Pick[][] {
+  const picks = groups.flat();
+  let worst: { pick: Pick; rank: number[] } | null = null;
+  for (const pick of picks) {
+    if (pick.slot.role === "main") continue;
+    const rank = keepRank(pick, picks, week);
+    if (!worst || compareRanks(rank, worst.rank) <= 0) worst = { pick, rank };
   }
-  return groups.map((picks, g) => (g === worst.group ? picks.filter((_, i) => i !== worst.index) : picks));
+  return groups.map((group) => group.filter((pick) => pick !== worst?.pick));
+}
+
+function droppable(groups: readonly Pick[][]): boolean {
+  const picks = groups.flat();
+  return picks.length > 1 && picks.some((pick) => pick.slot.role !== "main");
 }
 
 export function maxRounds(block: PlannedBlock, options: LayoutOptions): number {
@@ -212,39 +260,96 @@ export function trimSets(blocks: PlannedBlock[], options: LayoutOptions): void {
   }
 }
 
-/** Adds rounds from the main lift down while they still fit, so a long session is filled with work. */
+/** Tries the block with a round more, kept while the session stays within the slack and the cap. */
+function grow(
+  blocks: readonly PlannedBlock[],
+  block: PlannedBlock,
+  target: number,
+  options: LayoutOptions,
+): boolean {
+  const rounds = roundsOf(block);
+  if (options.deload || rounds >= maxRounds(block, options)) return false;
+  setRounds(block, rounds + 1);
+  if (minutes(blocks, options) <= target + SLACK_MINUTES && withinCap(blocks)) return true;
+  setRounds(block, rounds);
+  return false;
+}
+
+function breaksCap(blocks: readonly PlannedBlock[], block: PlannedBlock): boolean {
+  const rounds = roundsOf(block);
+  setRounds(block, rounds + 1);
+  const over = !withinCap(blocks);
+  setRounds(block, rounds);
+  return over;
+}
+
+/**
+ * A superset one more round of which would take a muscle past its cap parts into straight
+ * sets where that lets the other partner go on. A circuit day keeps its circuits whole.
+ */
+function part(blocks: PlannedBlock[], index: number, target: number, options: LayoutOptions): boolean {
+  const block = blocks[index];
+  if (options.circuitDay || block.items.length !== 2 || !breaksCap(blocks, block)) return false;
+  const singles = block.items.map((item) => toBlock([item]));
+  const parted = blocks.toSpliced(index, 1, ...singles);
+  if (!singles.some((single) => grow(parted, single, target, options))) return false;
+  blocks.splice(index, 1, ...singles);
+  return true;
+}
+
+/**
+ * Adds rounds from the main lift down while they still fit, each muscle within its cap, so a
+ * long session is filled with work.
+ */
 function extendSets(blocks: PlannedBlock[], target: number, options: LayoutOptions): void {
   let grew = true;
   while (grew && minutes(blocks, options) < target - SLACK_MINUTES) {
     grew = false;
-    for (const block of blocks) {
-      const rounds = roundsOf(block);
-      if (rounds >= maxRounds(block, options)) continue;
-      setRounds(block, rounds + 1);
-      if (minutes(blocks, options) > target + SLACK_MINUTES) {
-        setRounds(block, rounds);
-        continue;
-      }
-      grew = true;
+    for (let index = 0; index < blocks.length; index++) {
+      if (grow(blocks, blocks[index], target, options) || part(blocks, index, target, options)) grew = true;
     }
   }
 }
 
+function overAtShortestRest(
+  blocks: readonly PlannedBlock[],
+  target: number,
+  options: LayoutOptions,
+): boolean {
+  return shortestMinutes(blocks, options.goal, options.rest) > target + SLACK_MINUTES;
+}
+
 /**
- * The week's volume as blocks. A session of a set length is fitted to it: exercises are
- * dropped lowest priority first while it runs long, then rounds are trimmed or added until it
- * lands near the target.
+ * The week's volume as blocks, no muscle past the session's cap. A session of a set length is
+ * fitted to it: while it runs long, exercises are dropped down to a few, then rounds trimmed,
+ * and where even the shortest rests cannot make it fit, more exercises go. One that runs short
+ * gets rounds added within the cap. Last, the rests move to land on the target.
  */
 export function layoutBlocks(picks: Pick[][], options: LayoutOptions): PlannedBlock[] {
   const target = options.targetMinutes;
   let groups = picks;
   let blocks = formBlocks(groups, options);
   if (target === null) return blocks;
-  while (countPicks(groups) > MIN_EXERCISES && minutes(blocks, options) > target + SLACK_MINUTES) {
-    groups = dropOne(groups);
+  const drop = () => {
+    groups = dropOne(groups, options.weekSoFar);
     blocks = formBlocks(groups, options);
-  }
+  };
+  while (countPicks(groups) > MIN_EXERCISES && minutes(blocks, options) > target + SLACK_MINUTES) drop();
   trimSets(blocks, options);
+  while (droppable(groups) && overAtShortestRest(blocks, target, options)) {
+    drop();
+    trimSets(blocks, options);
+  }
   extendSets(blocks, target, options);
+  fitRests({ blocks, goal: options.goal, rest: options.rest, target, slack: SLACK_MINUTES });
   return blocks;
+}
+
+/**
+ * A session of a set length that ends early even with every muscle at its cap and every rest
+ * at its longest: there was nothing more worth doing, and the coach says so.
+ */
+export function completesEarly(blocks: readonly PlannedBlock[], options: LayoutOptions): boolean {
+  const target = options.targetMinutes;
+  return target !== null && minutes(blocks, options) < target - SLACK_MINUTES;
 }

@@ -14,7 +14,7 @@ import type { StoredSettings } from "../../settings/record.ts";
 import type { WorkoutPlan } from "../../workouts/record.ts";
 import { splitRotation } from "../weekly.ts";
 import { workoutBlocks } from "./block-record.ts";
-import { type LayoutOptions, layoutBlocks } from "./blocks.ts";
+import { completesEarly, type LayoutOptions, layoutBlocks } from "./blocks.ts";
 import { buildCardio } from "./cardio.ts";
 import { coachNote, workoutTitle } from "./coach-note.ts";
 import { buildCore, CORE_MINUTES } from "./core.ts";
@@ -24,10 +24,18 @@ import { type Adjustments, type EquipmentMode, readAdjustments } from "./notes.t
 import { type PlannedBlock, strengthMinutes } from "./planned.ts";
 import type { PoolRules } from "./pool.ts";
 import { restFor } from "./prescription.ts";
-import { lastPerformance, type PastSet } from "./progression.ts";
+import { programFor } from "./program.ts";
+import {
+  lastPerformance,
+  type PastSet,
+  type ProgressionOptions,
+  plannedLoad,
+  stalledAfterDeload,
+} from "./progression.ts";
 import { type Random, seededRandom } from "./random.ts";
-import { previousMainLift, setsTheDayBefore } from "./recent.ts";
+import { previousLifts, previousMainLift, setsTheDayBefore, setsThisWeek } from "./recent.ts";
 import { respectRecovery } from "./recovery.ts";
+import { regressionNote } from "./regressions.ts";
 import {
   countPicks,
   type DayVolume,
@@ -37,9 +45,10 @@ import {
   type SelectionContext,
 } from "./selection.ts";
 import { chooseSplit } from "./split.ts";
-import { TEMPLATES } from "./templates.ts";
+import type { SplitTemplate } from "./templates.ts";
 import { trainingAge } from "./training-age.ts";
-import { splitRounds, weekPlan } from "./volume.ts";
+import { splitRounds, type VolumeOptions, weekPlan } from "./volume.ts";
+import { withWarmUps } from "./warm-up.ts";
 
 /** What the builder card asks for, with the server's defaults filled in. */
 export interface BuildRequest {
@@ -98,7 +107,7 @@ interface TimePlan {
   strength: number | null;
 }
 
-function planTime(request: BuildRequest, adjustments: Adjustments, split: SplitKey): TimePlan {
+function planTime(request: BuildRequest, adjustments: Adjustments, template: SplitTemplate): TimePlan {
   const session = adjustments.minutes;
   const asked = Math.max(0, Math.round(request.cardioMinutes));
   const cap =
@@ -106,7 +115,7 @@ function planTime(request: BuildRequest, adjustments: Adjustments, split: SplitK
   const cardio = Math.min(asked, cap);
   const room = session === null ? DEFAULT_STRENGTH_MINUTES : session - cardio - CORE_MINUTES;
   // A circuit day already trains the trunk in every round.
-  const core = request.includeCore ?? (split !== "circuit" && room >= CORE_ROOM_MINUTES);
+  const core = request.includeCore ?? (!template.circuit && room >= CORE_ROOM_MINUTES);
   return {
     session,
     cardio,
@@ -132,13 +141,13 @@ interface Selection {
 }
 
 /** Picks under the equipment rule, or without it where the kit cannot fill a session that way. */
-function selectExercises(context: SelectionContext, split: SplitKey, volume: DayVolume): Selection {
+function selectExercises(context: SelectionContext, template: SplitTemplate, volume: DayVolume): Selection {
   const asked = context.equipment;
   if (asked && kitOffers(context.rules.kit, asked)) {
-    const picks = pickTemplate(TEMPLATES[split], context, volume);
+    const picks = pickTemplate(template, context, volume);
     if (countPicks(picks) >= MIN_EXERCISES) return { picks, applied: asked, unavailable: null };
   }
-  const picks = pickTemplate(TEMPLATES[split], { ...context, equipment: null }, volume);
+  const picks = pickTemplate(template, { ...context, equipment: null }, volume);
   return { picks, applied: null, unavailable: asked };
 }
 
@@ -161,6 +170,8 @@ function strengthItems(blocks: readonly PlannedBlock[]): WorkoutExercise[] {
 export interface DayPlan {
   context: BuildContext;
   split: SplitKey;
+  /** The layout the day's split follows in the user's program. */
+  template: SplitTemplate;
   splitReason: string;
   time: TimePlan;
   rules: PoolRules;
@@ -189,6 +200,24 @@ function ageOf(context: BuildContext): TrainingAge {
   });
 }
 
+/** A deload week's session is shorter: its strength part keeps a little over half the minutes. */
+const DELOAD_SHARE = 0.6;
+
+function deloadMinutes(strength: number): number {
+  return Math.max(MIN_STRENGTH_MINUTES, Math.round(strength * DELOAD_SHARE));
+}
+
+/** Lifts a deload did not get moving again: they change range or give way to another. */
+function stalledLifts(history: readonly PastSet[]): Set<string> {
+  const ids = new Set(history.map((set) => set.exercise_id));
+  return new Set([...ids].filter((id) => stalledAfterDeload(id, history)));
+}
+
+function liftsToKeep(recent: readonly WorkoutRow[], split: SplitKey, date: string, block: BlockWeek) {
+  const last = previousLifts(recent, split, date);
+  return { ids: last.ids, sameBlock: last.date !== null && last.date >= block.start };
+}
+
 export function planDay(context: BuildContext): DayPlan {
   const { request, settings, kit } = context;
   const random = seededRandom(`${context.userId}:${request.date}`);
@@ -196,15 +225,18 @@ export function planDay(context: BuildContext): DayPlan {
   const age = ageOf(context);
   const block = blockWeek(context.trainedDays, request.date, age);
   const rules: PoolRules = { kit, noConventionalSquats: settings.no_conventional_squats, adjustments };
-  const rotation = splitRotation(settings.workout_days_per_week, settings.gender);
+  const rotation = splitRotation(settings.workout_days_per_week, settings.gender, settings.fitness_goal);
   const { split, reason } = chooseSplit(request.overrideSplit, {
     date: request.date,
     rotation,
     workouts: context.recent,
     armageddonFirstFriday: settings.armageddon_first_friday,
   });
-  const time = planTime(request, adjustments, split);
-  const rounds = splitRounds(weekPlan(rotation, settings.fitness_goal), split, settings.fitness_goal);
+  const program = programFor(settings.fitness_goal, rotation, rules);
+  const template = program.templates[split];
+  const volume: VolumeOptions = { goal: settings.fitness_goal, age, block };
+  const time = planTime(request, adjustments, template);
+  const rounds = splitRounds(weekPlan(program, volume), template, split, volume);
   const pairing = request.includeSupersets || adjustments.circuits;
   const selectionContext: SelectionContext = {
     date: request.date,
@@ -215,24 +247,29 @@ export function planDay(context: BuildContext): DayPlan {
     lastTrained: lastTrained(context.history),
     history: context.history,
     previousMain: previousMainLift(context.recent, split, request.date),
+    previousLifts: liftsToKeep(context.recent, split, request.date, block),
     pairing,
+    reps: { goal: settings.fitness_goal, age, block: block.block, stalled: stalledLifts(context.history) },
     random,
   };
-  const selection = selectExercises(selectionContext, split, { rounds, fill: time.strength !== null });
+  const selection = selectExercises(selectionContext, template, { rounds, fill: time.strength !== null });
   const layout: LayoutOptions = {
     goal: settings.fitness_goal,
     supersets: pairing,
-    circuitDay: TEMPLATES[split].circuit,
+    circuitDay: template.circuit,
     circuits: adjustments.circuits,
     rest: restFor(settings.fitness_goal),
-    targetMinutes: time.strength,
+    targetMinutes: time.strength === null || !block.deload ? time.strength : deloadMinutes(time.strength),
+    deload: block.deload,
+    weekSoFar: setsThisWeek(context.recent, request.date),
   };
   const dayBefore = setsTheDayBefore(context.recent, request.date);
   const blocks = respectRecovery(layoutBlocks(selection.picks, layout), dayBefore);
-  const cardio = buildCardio({ minutes: time.cardio, split, goal: settings.fitness_goal, rules, random });
+  const cardio = buildCardio({ minutes: time.cardio, split, template, rules, random });
   return {
     context,
     split,
+    template,
     splitReason: reason,
     time,
     rules,
@@ -258,48 +295,59 @@ export interface WorkoutChoices {
   aiSource: string;
 }
 
+function gymName({ kit, settings }: BuildContext): string {
+  const home = kit.location === "home_gym";
+  return (home ? settings.home_gym_name : settings.usual_gym_name).trim() || (home ? "home gym" : "gym");
+}
+
 export function finishWorkout(day: DayPlan, choices: WorkoutChoices): BuiltWorkout {
   const { context, split, time, rules, cardio } = day;
-  const { settings, kit } = context;
-  const planned = choices.blocks;
+  const { kit } = context;
+  const progression: ProgressionOptions = {
+    trainingAge: day.trainingAge,
+    block: day.block,
+    location: kit.location,
+  };
+  // The ramps quote the working sets, so they come once the sets are final.
+  const planned = withWarmUps(choices.blocks, context.history, progression);
   const usedIds = new Set(planned.flatMap((block) => block.items.map((item) => item.exercise.id)));
   const core = choices.core ? buildCore(rules, usedIds, day.random) : null;
-  const performance = lastPerformance(strengthItems(planned), context.history);
-  const gymName =
-    (kit.location === "home_gym" ? settings.home_gym_name : settings.usual_gym_name).trim() ||
-    (kit.location === "home_gym" ? "home gym" : "gym");
+  const performance = lastPerformance(strengthItems(planned), context.history, progression);
   const totalMinutes = Math.round(
     strengthMinutes(planned, day.layout.rest) + (cardio?.minutes ?? 0) + (core ? CORE_MINUTES : 0),
   );
+  const main = planned.find((block) => block.main)?.items[0];
   const engineNote = () =>
     coachNote({
-      split,
-      splitReason: day.splitReason,
-      goal: settings.fitness_goal,
       blocks: planned,
-      adjustments: day.adjustments,
+      block: day.block,
+      trainingAge: day.trainingAge,
+      mainLoad: main ? plannedLoad(main.exercise.id, main.reps, context.history, progression) : null,
+      regressions: regressionNote(
+        day.adjustments,
+        planned.flatMap((block) => block.items.map((item) => item.exercise)),
+      ),
       equipmentApplied: day.selection.applied,
       equipmentUnavailable: day.selection.unavailable,
-      noConventionalSquats: settings.no_conventional_squats,
       sessionMinutes: time.session,
       builtMinutes: totalMinutes,
-      rest: day.layout.rest,
+      completeEarly: completesEarly(planned, day.layout),
       cardioMinutes: time.cardio,
       cardioTrimmed: time.cardioTrimmed,
-      listedItems: kit.fromItems ? context.listedItems : 0,
-      gymName,
       lastPerformance: performance,
+      listedItems: kit.fromItems ? context.listedItems : 0,
+      gymName: gymName(context),
     });
 
   return {
-    title: workoutTitle(split, time.session),
+    title: workoutTitle(split, day.template, time.session),
     split_type: split,
     location: kit.location,
     total_minutes: totalMinutes,
     coach_note: choices.coachNote ?? engineNote(),
     ai_source: choices.aiSource,
     plan: {
-      blocks: workoutBlocks(planned, rules),
+      blocks: workoutBlocks(planned, rules, day.layout.rest),
       cardio,
       core,
       last_performance: performance,

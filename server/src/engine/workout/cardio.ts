@@ -1,10 +1,13 @@
-// The cardio opener: a machine piece the kit has, else bodyweight moves.
-import type { CardioRecord, FitnessGoal, SplitKey } from "../../../../common/records.ts";
+// The cardio opener: a machine piece the kit has, else bodyweight moves. Before lifting it is
+// easy, steady work that warms up without tiring; intervals only on a conditioning day or when
+// the user asks for them, and never before heavy lower-body work.
+import type { CardioRecord, SplitKey } from "../../../../common/records.ts";
 import { allExercises, type Exercise, getExercise, LOWER_BODY_MUSCLES } from "../../exercises/index.ts";
+import type { Adjustments } from "./notes.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
 import { pickOne, type Random } from "./random.ts";
 import { isHighImpact } from "./restrictions.ts";
-import { TEMPLATES } from "./templates.ts";
+import { type SplitTemplate, TEMPLATES } from "./templates.ts";
 
 // Machines in the order that suits the day: nothing that tires the legs before a leg day,
 // and no rowing that pre-tires the grip before pulling.
@@ -16,8 +19,15 @@ const MACHINE_ORDER: Record<SplitKey, string[]> = {
   armageddon: ["Treadmill_Incline_Walk", "Stationary_Bike", "Stair_Climber", "Rowing_Machine"],
 };
 
+interface SteadyPiece {
+  name: string;
+  detail: string;
+}
+
 interface MachinePiece {
-  steady: { name: string; detail: string };
+  steady: SteadyPiece;
+  /** An easier steady piece for a day the legs must be fresh for, where the usual one tires them. */
+  gentle?: SteadyPiece;
   intervals: { name: string; work: string; easy: string };
   cue: string;
 }
@@ -26,7 +36,11 @@ const MACHINE_PIECES: Record<string, MachinePiece> = {
   Treadmill_Incline_Walk: {
     steady: {
       name: "Incline Treadmill Walk",
-      detail: "3.0–3.5 mph at 8–12% incline, breathing hard but able to talk.",
+      detail: "3.0–3.5 mph at 5–8% incline, a brisk pace you can still talk at.",
+    },
+    gentle: {
+      name: "Easy Incline Walk",
+      detail: "3.0 mph at 2–4% incline: warm, not tired, so the legs are fresh for the lifting.",
     },
     intervals: { name: "Incline Walk Intervals", work: "1 min at 12–15% incline", easy: "1 min at 5%" },
     cue: "Hands off the rails; tall chest, drive through the heels.",
@@ -69,28 +83,34 @@ function isBodyweightCardio(ex: Exercise): boolean {
   return ex.splits.includes("cardio") && ex.equipment === "body only" && ex.pattern !== "jump";
 }
 
-/**
- * A day whose main lift is for the lower body. Hard intervals first would tire the legs before
- * it, so such a day opens with steady cardio.
- */
-export function keepsCardioSteady(split: SplitKey): boolean {
-  const main = TEMPLATES[split].groups[0]?.find((slot) => slot.role === "main");
+/** A day whose main lift is for the lower body: hard cardio first would tire the legs before it. */
+export function leadsWithLowerBody(template: SplitTemplate): boolean {
+  const main = template.groups[0]?.find((slot) => slot.role === "main");
   return main !== undefined && LOWER_BODY_MUSCLES.has(main.muscles[0]);
 }
 
-// Intervals suit a cut and a circuit day when there is room for a few rounds.
-function usesIntervals(goal: FitnessGoal, split: SplitKey, minutes: number): boolean {
-  return (goal === "cut" || split === "circuit") && minutes >= 12 && !keepsCardioSteady(split);
+// Intervals need room for a few rounds besides the warm-up and cool-down.
+const INTERVAL_MINUTES = 12;
+
+function usesIntervals(template: SplitTemplate, adjustments: Adjustments, minutes: number): boolean {
+  return (
+    (template.circuit || adjustments.intervals) &&
+    minutes >= INTERVAL_MINUTES &&
+    !leadsWithLowerBody(template)
+  );
 }
+
+type Effort = "steady" | "gentle" | "intervals";
 
 function intervalCount(minutes: number, roundMinutes: number): number {
   return Math.max(1, Math.floor((minutes - WARM_AND_COOL_MINUTES) / roundMinutes));
 }
 
-function machineCardio(ex: Exercise, minutes: number, intervals: boolean): CardioRecord {
+function machineCardio(ex: Exercise, minutes: number, effort: Effort): CardioRecord {
   const piece = MACHINE_PIECES[ex.id];
   const record = { minutes, modality: ex.modality ?? "", cue: piece.cue, completed: false, skipped: false };
-  if (!intervals) return { ...record, ...piece.steady };
+  if (effort === "gentle") return { ...record, ...(piece.gentle ?? piece.steady) };
+  if (effort === "steady") return { ...record, ...piece.steady };
   const rounds = intervalCount(minutes, INTERVAL_ROUND_MINUTES);
   return {
     ...record,
@@ -108,14 +128,14 @@ function shuffled<T>(items: readonly T[], random: Random): T[] {
   return copy;
 }
 
-/** An easy, continuous piece of quiet moves, for a day the legs must be fresh for. */
+/** An easy, continuous piece of quiet moves that warms up for the lifting. */
 function steadyBodyweightCardio(moves: Exercise[], minutes: number): CardioRecord {
   return {
     minutes,
     modality: "Bodyweight",
     name: "Steady Bodyweight Cardio",
     detail: `${minutes} min at an easy, steady pace, a few minutes at a time of each: ${moves.map((move) => move.name).join(", ")}.`,
-    cue: "Breathe through the nose and keep it easy: the legs are for the lifting.",
+    cue: "Breathe through the nose and keep it easy: it warms you up for the lifting.",
     completed: false,
     skipped: false,
   };
@@ -139,28 +159,36 @@ function bodyweightCardio(moves: Exercise[], minutes: number, lowImpact: boolean
 export interface CardioOptions {
   minutes: number;
   split: SplitKey;
-  goal: FitnessGoal;
+  /** The layout the day follows; the split's usual one when not given. */
+  template?: SplitTemplate;
   rules: PoolRules;
   random: Random;
+}
+
+function effortOf(template: SplitTemplate, adjustments: Adjustments, minutes: number): Effort {
+  if (usesIntervals(template, adjustments, minutes)) return "intervals";
+  return leadsWithLowerBody(template) ? "gentle" : "steady";
 }
 
 /** The opener for the given minutes; none when no minutes were asked for. */
 export function buildCardio(options: CardioOptions): CardioRecord | null {
   const { minutes, rules, random } = options;
   if (!(minutes > 0)) return null;
+  const template = options.template ?? TEMPLATES[options.split];
+  const effort = effortOf(template, rules.adjustments, minutes);
   // The kit decides, as for the lifts: a saved list's machines only, every machine without one.
-  const machines = MACHINE_ORDER[options.split]
+  const order = MACHINE_ORDER[leadsWithLowerBody(template) ? "legs" : options.split];
+  const machines = order
     .map((id) => getExercise(id))
     .filter((ex): ex is Exercise => ex !== null && isMachine(ex) && isAllowed(ex, rules));
-  const intervals = usesIntervals(options.goal, options.split, minutes);
-  if (machines.length > 0) return machineCardio(pickOne(machines.slice(0, 2), random), minutes, intervals);
+  if (machines.length > 0) return machineCardio(pickOne(machines.slice(0, 2), random), minutes, effort);
 
-  const steady = keepsCardioSteady(options.split);
-  const lowImpact = steady || rules.adjustments.noJumping || rules.adjustments.avoid.includes("knee");
+  const { adjustments } = rules;
+  const lowImpact = effort !== "intervals" || adjustments.noJumping || adjustments.avoid.includes("knee");
   const moves = allExercises().filter(
     (ex) => isBodyweightCardio(ex) && isAllowed(ex, rules) && (lowImpact ? !isHighImpact(ex) : ex.gym_pool),
   );
-  if (steady) {
+  if (effort !== "intervals") {
     // Only the cardio moves proper: a mountain climber is no easy pace.
     const easy = moves.filter((ex) => ex.pattern === "cardio");
     return steadyBodyweightCardio(shuffled(easy, random).slice(0, 3), minutes);

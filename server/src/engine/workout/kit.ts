@@ -42,6 +42,7 @@ const GEAR_WORDS: Array<[Gear, RegExp]> = [
   ["smith machine", /\bsmith\b/],
   ["bench", /\bbench\b/],
   ["decline bench", /\bdecline bench\b/],
+  ["trap bar", /\btrap ?bar\b|\bhex ?bar\b/],
   ["box", /\bplyo\b|\bbox\b/],
   ["roman chair", /\broman chair\b|\bhyperextension\b|\bback extension\b|\bghd\b|\bglute ham\b/],
 ];

@@ -1,5 +1,6 @@
-// What each kind of kit can add or take off, and the step a coach picks within it: a small share
-// of the load for the upper body, a larger one for the legs, never less than the kit allows.
+// What each kind of kit can add or take off, and the step a coach picks within it: a loaded bar
+// moves by a few pounds sized to the lift and the lifter, other kit by its next load.
+import type { TrainingAge } from "../../../../common/records.ts";
 import type { Equipment } from "../../exercises/index.ts";
 
 /** Loads a kit offers: multiples of a step (a finer one below some load), or a fixed ladder. */
@@ -8,7 +9,8 @@ export type KitLoads =
 
 // Light dumbbells come in 2.5 lb steps in most racks and adjustable sets, where 5 lb would be
 // +50 % on a 10 lb raise. Kettlebells come in 4 kg steps, named here by their usual pound
-// labels. Machines move one stack plate at a time.
+// labels. Machines move one stack plate at a time. Bars load 2.5 lb plates a side; the 1.25 lb
+// plates that halve that step only ever serve a step up, never a deload.
 const KIT_LOADS: Partial<Record<Equipment, KitLoads>> = {
   barbell: { step: 5 },
   "smith machine": { step: 5 },
@@ -22,10 +24,21 @@ const KIT_LOADS: Partial<Record<Equipment, KitLoads>> = {
 /** What a load of unknown kit is taken to move by. */
 const DEFAULT_LOADS: KitLoads = { step: 5 };
 
-/** A step up as a share of the load: the middle is aimed at, the top never passed by choice. */
-const STEP_SHARE = { upper: { low: 0.02, high: 0.05 }, lower: { low: 0.05, high: 0.1 } };
+/** Bars a lifter loads with plates, which step by pounds rather than by the next load. */
+const BARS: ReadonlySet<Equipment> = new Set<Equipment>(["barbell", "smith machine", "e-z curl bar"]);
 
-const DELOAD_SHARE = 0.1;
+/** The smaller and bigger step of a loaded bar in pounds; the smaller upper one needs 1.25 lb plates. */
+const BAR_STEPS = { lower: { small: 5, big: 10 }, upper: { small: 2.5, big: 5 } };
+const PLATE_PAIR_STEP = 5;
+/** A rep range topping out here or lower is heavy work, where intermediates take the smaller step. */
+const HEAVY_TOP = 6;
+/** The bigger bar step never passes this share of a light load. */
+const BIG_STEP_CAP = 0.1;
+
+/** The biggest jump a set absorbs and still lands in its range: more than this and reps come first. */
+const JUMP_SHARE = { upper: 0.05, lower: 0.1 };
+
+export const DELOAD_SHARE = 0.1;
 
 /** Floating-point slack when a load sits on a step. */
 const EPSILON = 1e-9;
@@ -53,38 +66,78 @@ export function previousLoad(kit: KitLoads, load: number): number | null {
   return below > 0 ? below : null;
 }
 
+/** The heaviest load the kit offers at or below `load`; null when nothing is that light. */
+export function loadAtOrBelow(kit: KitLoads, load: number): number | null {
+  if ("ladder" in kit) return kit.ladder.findLast((bell) => bell <= load + EPSILON) ?? null;
+  const step = stepAt(kit, load);
+  const at = Math.floor(load / step + EPSILON) * step;
+  return at > 0 ? at : null;
+}
+
+/** The kit's load nearest `target` among those `keep` allows, the lighter on a tie; null when none. */
+export function nearestLoad(kit: KitLoads, target: number, keep: (load: number) => boolean = () => true) {
+  const candidates = [loadAtOrBelow(kit, target), nextLoad(kit, target - EPSILON)].filter(
+    (load): load is number => load !== null && keep(load),
+  );
+  if (candidates.length === 0) return null;
+  return candidates.reduce((best, load) => (Math.abs(load - target) < Math.abs(best - target) ? load : best));
+}
+
+/** What sizes a step: the lift, the range it was earned on, and the lifter. */
+export interface StepRules {
+  equipment: Equipment | undefined;
+  lower: boolean;
+  compound: boolean;
+  /** The top of the rep range the step was earned on. */
+  top: number;
+  age: TrainingAge;
+  /** 1.25 lb plates are to hand, so a bar can move by 2.5 lb. */
+  smallPlates: boolean;
+}
+
 export interface StepUp {
   /** The load to move to. */
   load: number;
-  /** False when even one kit step is more than the region's share: reps come first then. */
+  /** False when the jump is more than a set of the range absorbs: reps come first then. */
   fits: boolean;
 }
 
 /**
- * The next load after the top of the range was owned: the kit's load nearest the middle of the
- * region's share without passing its top, at least one kit step; null when nothing is heavier.
+ * A bar's step: beginners take the bigger one for steady linear gains, advanced lifters the
+ * smaller, intermediates the bigger only on lighter ranges. Isolation work takes the smallest
+ * the plates allow.
  */
-export function stepUp(kit: KitLoads, load: number, lower: boolean): StepUp | null {
-  const share = lower ? STEP_SHARE.lower : STEP_SHARE.upper;
-  const ceiling = load * (1 + share.high) + EPSILON;
-  const target = load * (1 + (share.low + share.high) / 2);
-  const first = nextLoad(kit, load);
-  if (first === null) return null;
-  if (first > ceiling) return { load: first, fits: false };
-  let chosen = first;
-  for (let next = nextLoad(kit, chosen); next !== null && next <= ceiling; next = nextLoad(kit, next)) {
-    if (Math.abs(next - target) >= Math.abs(chosen - target)) break;
-    chosen = next;
+function barStep(load: number, rules: StepRules): number {
+  const steps = rules.lower ? BAR_STEPS.lower : BAR_STEPS.upper;
+  const small = rules.smallPlates ? steps.small : Math.max(steps.small, PLATE_PAIR_STEP);
+  if (!rules.compound) return small;
+  const wantsBig = rules.age === "beginner" || (rules.age === "intermediate" && rules.top > HEAVY_TOP);
+  return wantsBig && steps.big <= load * BIG_STEP_CAP + EPSILON ? steps.big : small;
+}
+
+/** The next load after the top of the range was owned on every set; null when nothing is heavier. */
+export function stepUp(kit: KitLoads, load: number, rules: StepRules): StepUp | null {
+  const jumpCap = load * (rules.lower ? JUMP_SHARE.lower : JUMP_SHARE.upper) + EPSILON;
+  if (rules.equipment && BARS.has(rules.equipment)) {
+    const step = barStep(load, rules);
+    // A compound lift carries a bar step whatever its share; an isolation lift earns it by reps.
+    return { load: load + step, fits: rules.compound || step <= jumpCap };
   }
-  return { load: chosen, fits: true };
+  const next = nextLoad(kit, load);
+  return next === null ? null : { load: next, fits: next - load <= jumpCap };
+}
+
+/**
+ * About `share` off, on a load the kit offers and at least half that share below `load`, so a
+ * coarse ladder never turns a deload into a token drop; the next lighter load where no such
+ * load is nearer; null when nothing is lighter.
+ */
+export function lighterBy(kit: KitLoads, load: number, share: number): number | null {
+  const lighter = nearestLoad(kit, load * (1 - share), (x) => x <= load * (1 - share / 2) + EPSILON);
+  return lighter ?? previousLoad(kit, load);
 }
 
 /** About a tenth off, on a load the kit offers and below `load`; null when nothing is lighter. */
 export function deloadTo(kit: KitLoads, load: number): number | null {
-  const target = load * (1 - DELOAD_SHARE);
-  const below = previousLoad(kit, target + EPSILON);
-  const above = nextLoad(kit, target - EPSILON);
-  const candidates = [below, above].filter((x): x is number => x !== null && x < load - EPSILON);
-  if (candidates.length === 0) return previousLoad(kit, load);
-  return candidates.reduce((best, x) => (Math.abs(x - target) < Math.abs(best - target) ? x : best));
+  return lighterBy(kit, load, DELOAD_SHARE);
 }

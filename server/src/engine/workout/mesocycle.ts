@@ -11,6 +11,8 @@ export interface BlockWeek {
   week: number;
   /** Weeks in the block, its deload week included. */
   weeks: number;
+  /** The Monday the block began. */
+  start: string;
   /** The block's last week: about half the sets, loads about a tenth lighter. */
   deload: boolean;
   /** Days since the last trained day when that was ten or more; null otherwise. */
@@ -49,9 +51,14 @@ export function blockWeek(trainedBefore: readonly string[], date: string, age: T
   const weeks = BLOCK_WEEKS[age];
   const start = runStart(trainedBefore, date);
   const elapsed = Math.max(0, Math.floor(daysBetween(mondayOf(start), mondayOf(date)) / 7));
-  const last = trainedBefore.filter((day) => day < date).sort().at(-1);
+  const last = trainedBefore
+    .filter((day) => day < date)
+    .sort()
+    .at(-1);
   const gap = last ? daysBetween(last, date) : 0;
+  const blockStart = new Date(Date.parse(`${mondayOf(date)}T00:00:00Z`) - (elapsed % weeks) * 7 * 86_400_000);
   return {
+    start: blockStart.toISOString().slice(0, 10),
     block: Math.floor(elapsed / weeks),
     week: (elapsed % weeks) + 1,
     weeks,

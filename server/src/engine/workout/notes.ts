@@ -1,6 +1,7 @@
 // Free-text adjustments ("30 min, bad shoulder, no jumping") read into rules the builder applies.
+import type { BodyArea, ExerciseFamily } from "../../exercises/index.ts";
 
-export type BodyArea = "shoulder" | "knee" | "lower_back";
+export type { BodyArea };
 
 export type EquipmentMode = "machines" | "dumbbells" | null;
 
@@ -13,6 +14,10 @@ export interface Adjustments {
   equipment: EquipmentMode;
   /** Group the accessory work into circuits of three or more. */
   circuits: boolean;
+  /** Lifts the user asked to leave out by name ("no deadlifts"), every variation included. */
+  avoidFamilies: ExerciseFamily[];
+  /** The cardio opener may be intervals. */
+  intervals: boolean;
 }
 
 const AREA_WORDS: Record<BodyArea, RegExp> = {
@@ -23,7 +28,7 @@ const AREA_WORDS: Record<BodyArea, RegExp> = {
 };
 
 const TROUBLE =
-  /\b(bad|sore|hurts?|hurting|injur\w*|tight|tweak\w*|pain\w*|ach\w*|strain\w*|sprain\w*|cranky|irritated|rehab\w*|recover\w*|avoid\w*|careful|easy on|bum|torn|surgery|flare\w*|issues?|problems?|stiff)\b/;
+  /\b(bad|sore|hurts?|hurting|injur\w*|tight|tweak\w*|pain\w*|ach\w*|strain\w*|sprain\w*|cranky|irritated|rehab\w*|recover\w*|avoid\w*|careful\w*|easy on|bum|torn|tear|surgery|reconstruct\w*|repair\w*|replace\w*|post[- ]?op|flare\w*|issues?|problems?|stiff)\b/;
 const FOCUS =
   /\b(focus|extra|more|emphasi\w*|prioriti\w*|target\w*|hit|work on|train|feels? (great|good|fine)|healed|strong)\b/;
 
@@ -36,6 +41,16 @@ const DUMBBELLS =
   /\bdumbbells? only\b|\bonly (have |use |got )?(\d+\s*-\s*\d+\s*(lb|lbs)?\s*)?dumbbells?\b|\bjust (\d+\s*-\s*\d+\s*(lb|lbs)?\s*)?dumbbells?\b/;
 const CIRCUITS = /\bcircuits?\b/;
 const NO_CIRCUITS = /\bno circuits?\b/;
+const INTERVALS = /\bintervals?\b|\bhiit\b|\bsprints?\b|\btabata\b/;
+const NO_INTERVALS =
+  /\b(no|skip|avoid|without|not|don'?t want)(\s+(the|any|more|hard|to|do|doing))*\s+(intervals?|hiit|sprints?|tabata)\b/;
+
+// "No deadlifts", "skip the deadlifts", "I don't want to do deadlifts", "deadlifts are out";
+// only a few filler words may stand between, so "no pain during deadlifts" asks for nothing.
+const AVOID_FAMILY: Record<ExerciseFamily, RegExp> = {
+  deadlift:
+    /\b(no|avoid\w*|skip\w*|without|drop|leave out|stay away from|not|don'?t|can'?t|won'?t|never)(\s+(the|any|more|heavy|barbell|do|doing|to|want|wanna))*\s+dead ?lift(s|ing)?\b|\bdead ?lifts? (are|is) (out|off)\b/,
+};
 
 // A number of minutes that sizes something other than the session, such as "20 min cardio".
 const PART_OF_SESSION =
@@ -45,7 +60,7 @@ const MIN_SESSION = 15;
 const MAX_SESSION = 150;
 
 function normalizeNotes(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, " ");
+  return text.toLowerCase().replace(/[‘’]/g, "'").replace(/\s+/g, " ");
 }
 
 function clauses(text: string): string[] {
@@ -86,6 +101,16 @@ function injuredAreas(text: string): BodyArea[] {
   return [...found];
 }
 
+function avoidedFamilies(notes: string): ExerciseFamily[] {
+  return (Object.entries(AVOID_FAMILY) as [ExerciseFamily, RegExp][])
+    .filter(([, asks]) => asks.test(notes))
+    .map(([family]) => family);
+}
+
+function asksForIntervals(notes: string): boolean {
+  return INTERVALS.test(notes) && !NO_INTERVALS.test(notes);
+}
+
 function equipmentMode(notes: string): EquipmentMode {
   if (MACHINES.test(notes)) return "machines";
   if (DUMBBELLS.test(notes)) return "dumbbells";
@@ -94,7 +119,7 @@ function equipmentMode(notes: string): EquipmentMode {
 
 /**
  * Reads the day's notes over the standing ones: a session length or equipment rule said
- * today wins, while injuries and the no-jumping rule of either always hold.
+ * today wins, while injuries, lifts left out and the no-jumping rule of either always hold.
  */
 export function readAdjustments(standingNotes: string, dayNotes: string): Adjustments {
   const day = normalizeNotes(dayNotes);
@@ -107,5 +132,7 @@ export function readAdjustments(standingNotes: string, dayNotes: string): Adjust
     noBench: NO_BENCH.test(day) || NO_BENCH.test(standing),
     equipment: equipmentMode(day) ?? equipmentMode(standing),
     circuits: CIRCUITS.test(day) && !NO_CIRCUITS.test(day),
+    avoidFamilies: avoidedFamilies(both),
+    intervals: asksForIntervals(day) || asksForIntervals(standing),
   };
 }

@@ -10,6 +10,8 @@ export interface PlannedItem {
   reps: string;
   /** The bodyweight move this one steps up from, when the user outgrew it. */
   progressedFrom?: Exercise;
+  /** The warm-up sets before a main lift's working sets, in words. */
+  warmUp?: string;
 }
 
 /** One item: straight sets; two or more: alternated round by round. */
@@ -20,9 +22,14 @@ export interface PlannedBlock {
   rest?: number;
 }
 
+/** The rest plan's rest for the block's kind. */
+export function usualRest(block: PlannedBlock, rest: RestPlan): number {
+  return block.main ? rest.main : rest.accessory;
+}
+
 /** The rest the block counts after each set or round. */
 export function blockRest(block: PlannedBlock, rest: RestPlan): number {
-  return block.rest ?? (block.main ? rest.main : rest.accessory);
+  return block.rest ?? usualRest(block, rest);
 }
 
 // A working set of reps, with getting into position; the switch between superset partners;

@@ -1,5 +1,5 @@
 // Reps and rest by goal and by the job an exercise does in the session.
-import type { FitnessGoal } from "../../../../common/records.ts";
+import type { FitnessGoal, TrainingAge } from "../../../../common/records.ts";
 import type { Equipment, Exercise } from "../../exercises/index.ts";
 import type { Role } from "./templates.ts";
 
@@ -38,13 +38,34 @@ export function keepsOwnTarget(ex: Exercise): boolean {
   return ex.timed || OWN_TARGET.has(ex.equipment);
 }
 
+/** What sets a lift's rep range besides its job: the goal, the lifter and the block. */
+export interface RepPlan {
+  goal: FitnessGoal;
+  age: TrainingAge;
+  /** The block of the user's current run, from 0. */
+  block: number;
+  /** Lifts a deload did not get moving again: they change range. */
+  stalled: ReadonlySet<string>;
+}
+
+// Every other block the accessory work runs one range heavier, so a new block brings a new
+// stimulus while the main lift keeps its range and carries on.
+const HEAVIER_ROLE: Partial<Record<Role, Role>> = { accessory: "secondary", isolation: "accessory" };
+
+/** The role whose range a lift takes: lighter where a beginner or the kit needs it, or where it stalled. */
+function rangeRole(ex: Exercise, role: Role, plan: RepPlan): Role {
+  let taken = ex.equipment === "barbell" ? role : (LIGHTER_ROLE[role] ?? role);
+  if (plan.block % 2 === 1) taken = HEAVIER_ROLE[taken] ?? taken;
+  const lighter = plan.stalled.has(ex.id) || (plan.age === "beginner" && role === "main");
+  return lighter ? (LIGHTER_ROLE[taken] ?? taken) : taken;
+}
+
 /**
  * Timed holds and bodyweight-like moves keep the library's own target; loaded lifts take the
  * goal's range, per side where one-sided.
  */
-export function prescribeReps(ex: Exercise, role: Role, goal: FitnessGoal): string {
+export function prescribeReps(ex: Exercise, role: Role, plan: RepPlan): string {
   if (keepsOwnTarget(ex)) return ex.reps;
-  const rangeRole = ex.equipment === "barbell" ? role : (LIGHTER_ROLE[role] ?? role);
-  const [low, high] = RANGES[goal][rangeRole];
+  const [low, high] = RANGES[plan.goal][rangeRole(ex, role, plan)];
   return `${low}-${high}${ex.per_side ? "/side" : ""}`;
 }

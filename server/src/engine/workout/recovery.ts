@@ -1,16 +1,45 @@
-// A muscle worked hard yesterday is not worked hard again today: the week's plan keeps its
-// days apart, and this catches the days a user trains off that plan.
+// How much one session may ask of a muscle. A muscle worked hard yesterday is not worked hard
+// again today: the week's plan keeps its days apart, and this catches the days a user trains
+// off that plan. And no session piles more sets on one muscle than it can use.
 import type { Muscle } from "../../exercises/index.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf } from "./planned.ts";
 import { MIN_ROUNDS, RECOVERY_SETS } from "./volume.ts";
 
-const trains = (muscle: Muscle) => (item: PlannedItem) => item.exercise.primaryMuscles.includes(muscle);
+/** Sets of one muscle in one session past which the next adds fatigue rather than growth. */
+const SESSION_MUSCLE_CAP = 10;
+// A press trains the triceps, but less than a pressdown does: a set counts once for each
+// primary muscle of its exercise and half for each secondary one.
+const SECONDARY_SHARE = 0.5;
 
-function setsFor(blocks: readonly PlannedBlock[], muscle: Muscle): number {
+/** How much one set of the item counts for the muscle. */
+type Share = (item: PlannedItem, muscle: Muscle) => number;
+
+const primaryShare: Share = (item, muscle) => (item.exercise.primaryMuscles.includes(muscle) ? 1 : 0);
+
+const muscleShare: Share = (item, muscle) => {
+  if (item.exercise.primaryMuscles.includes(muscle)) return 1;
+  return item.exercise.secondaryMuscles.includes(muscle) ? SECONDARY_SHARE : 0;
+};
+
+function setsFor(blocks: readonly PlannedBlock[], muscle: Muscle, share: Share): number {
   return blocks
     .flatMap((block) => block.items)
-    .filter(trains(muscle))
-    .reduce((sum, item) => sum + item.sets, 0);
+    .reduce((sum, item) => sum + item.sets * share(item, muscle), 0);
+}
+
+/** Sets per muscle of the session, secondary muscles at half. */
+function muscleLoad(blocks: readonly PlannedBlock[]): Map<Muscle, number> {
+  const load = new Map<Muscle, number>();
+  for (const item of blocks.flatMap((block) => block.items)) {
+    for (const muscle of [...item.exercise.primaryMuscles, ...item.exercise.secondaryMuscles]) {
+      load.set(muscle, (load.get(muscle) ?? 0) + item.sets * muscleShare(item, muscle));
+    }
+  }
+  return load;
+}
+
+export function withinCap(blocks: readonly PlannedBlock[]): boolean {
+  return [...muscleLoad(blocks).values()].every((sets) => sets <= SESSION_MUSCLE_CAP);
 }
 
 interface Target {
@@ -19,11 +48,11 @@ interface Target {
 }
 
 /** The accessory for the muscle the day can best spare: the highest priority number, the later on a tie. */
-function leastNeeded(blocks: readonly PlannedBlock[], muscle: Muscle): Target | null {
+function leastNeeded(blocks: readonly PlannedBlock[], muscle: Muscle, share: Share): Target | null {
   let found: Target | null = null;
   for (const block of blocks) {
     if (block.main) continue;
-    for (const item of block.items.filter(trains(muscle))) {
+    for (const item of block.items.filter((each) => share(each, muscle) > 0)) {
       if (!found || item.slot.priority >= found.item.slot.priority) found = { block, item };
     }
   }
@@ -44,24 +73,38 @@ function lighten(day: PlannedBlock[], { block, item }: Target): PlannedBlock[] {
 }
 
 /**
- * Below `RECOVERY_SETS` for every muscle that had that many the day before: the accessory the
- * day can best spare loses a round, or leaves once at its fewest, until the muscle is under
- * the line. The main lift stays.
+ * The accessory the day can best spare loses a round, or leaves once at its fewest, until the
+ * muscle is at most `limit`. The main lift stays.
  */
+function lightenFor(blocks: PlannedBlock[], muscle: Muscle, limit: number, share: Share): PlannedBlock[] {
+  let day = blocks;
+  for (
+    let target = leastNeeded(day, muscle, share);
+    target && setsFor(day, muscle, share) > limit;
+    target = leastNeeded(day, muscle, share)
+  ) {
+    day = lighten(day, target);
+  }
+  return day;
+}
+
+/** Below `RECOVERY_SETS` for every muscle that had that many the day before. */
 export function respectRecovery(
   blocks: PlannedBlock[],
   dayBefore: ReadonlyMap<Muscle, number>,
 ): PlannedBlock[] {
   let day = blocks;
   for (const [muscle, sets] of dayBefore) {
-    if (sets < RECOVERY_SETS) continue;
-    for (
-      let target = leastNeeded(day, muscle);
-      target && setsFor(day, muscle) >= RECOVERY_SETS;
-      target = leastNeeded(day, muscle)
-    ) {
-      day = lighten(day, target);
-    }
+    if (sets >= RECOVERY_SETS) day = lightenFor(day, muscle, RECOVERY_SETS - 1, primaryShare);
+  }
+  return day;
+}
+
+/** Every muscle at or under the session cap. */
+export function keepUnderCap(blocks: PlannedBlock[]): PlannedBlock[] {
+  let day = blocks;
+  for (const muscle of muscleLoad(blocks).keys()) {
+    day = lightenFor(day, muscle, SESSION_MUSCLE_CAP, muscleShare);
   }
   return day;
 }

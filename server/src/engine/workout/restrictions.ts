@@ -1,7 +1,7 @@
 // What an injured area or a no-jumping day rules out. Conservative on purpose: a lift that
 // loads the area under a long lever or overhead is left out, and machines that fix the path stay.
-import type { Exercise } from "../../exercises/index.ts";
-import type { BodyArea } from "./notes.ts";
+// A move the library marks as gentle for the area stays too, done the way its cue for it says.
+import type { BodyArea, Exercise, ExerciseFamily } from "../../exercises/index.ts";
 
 const OVERHEAD =
   /\b(overhead|thrusters?|clean and press|snatch|man maker|pike|arnold|dead hang|hanging|pull up|chin up|pullover)\b/i;
@@ -29,8 +29,17 @@ const STRESSES: Record<BodyArea, (ex: Exercise) => boolean> = {
     (ex.pattern === "full_body" && ex.equipment !== "body only"),
 };
 
+/** The cue that keeps a move easy on the area, when the library gives one. */
+export function gentleCue(ex: Exercise, area: BodyArea): string | null {
+  return ex.gentle_for[area] ?? null;
+}
+
 export function stressesArea(ex: Exercise, area: BodyArea): boolean {
-  return STRESSES[area](ex);
+  return gentleCue(ex, area) === null && STRESSES[area](ex);
+}
+
+export function inFamily(ex: Exercise, families: readonly ExerciseFamily[]): boolean {
+  return ex.family !== null && families.includes(ex.family);
 }
 
 export function isHighImpact(ex: Exercise): boolean {

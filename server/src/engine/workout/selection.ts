@@ -1,18 +1,21 @@
 // Choosing an exercise for each slot of the day's template.
-import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
+import type { FitnessGoal, SplitKey, TrainingAge } from "../../../../common/records.ts";
 import {
   allExercises,
   type Equipment,
   type Exercise,
   harderVariation,
   isPortable,
+  type Level,
 } from "../../exercises/index.ts";
 import { PATTERN_FAMILY } from "../../exercises/vocab.ts";
 import { daysBetween } from "./dates.ts";
 import type { EquipmentMode } from "./notes.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
+import { prescribeReps, type RepPlan } from "./prescription.ts";
 import { outgrown, type PastSet } from "./progression.ts";
 import type { Random } from "./random.ts";
+import { skillReady } from "./skills.ts";
 import type { Role, Slot, SplitTemplate } from "./templates.ts";
 import { MIN_ROUNDS } from "./volume.ts";
 
@@ -29,8 +32,11 @@ export interface SelectionContext {
   history: readonly PastSet[];
   /** The main lift of the split's last session, which stays while the block runs. */
   previousMain: string | null;
+  /** The other lifts of the split's last session: kept while the block runs, changed in a new one. */
+  previousLifts: { ids: ReadonlySet<string>; sameBlock: boolean };
   /** Template groups will share rounds (supersets or circuits are on). */
   pairing: boolean;
+  reps: RepPlan;
   random: Random;
 }
 
@@ -39,6 +45,7 @@ export interface Pick {
   slot: Slot;
   exercise: Exercise;
   sets: number;
+  reps: string;
   /** Beyond the week's plan: there only to fill a long session, and the first to go. */
   optional: boolean;
   /** The bodyweight move this one steps up from, when the user outgrew it. */
@@ -134,7 +141,8 @@ function roleScore(ex: Exercise, slot: Slot, ctx: SelectionContext): number {
     const unloaded = ex.equipment === "body only" && kitHasLoad(ctx) ? -20 : 0;
     const barbell = BARBELL_GOALS.has(ctx.goal) && ex.equipment === "barbell" ? 10 : 0;
     const staple = BARBELL_GOALS.has(ctx.goal) && slot.staple?.test(ex.name) ? 40 : 0;
-    return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded + barbell + staple;
+    const lead = slot.lead?.test(ex.name) ? 40 : 0;
+    return (ex.compound ? 12 : 0) + (COMPOUND_LOAD[ex.equipment] ?? 0) + unloaded + barbell + staple + lead;
   }
   // Single-joint moves on bodyweight alone are for when there is nothing to load them with.
   const unloaded = ex.equipment === "body only" && !ex.compound && kitHasLoad(ctx) ? -10 : 0;
@@ -142,19 +150,38 @@ function roleScore(ex: Exercise, slot: Slot, ctx: SelectionContext): number {
   return (ex.compound ? 4 : 0) + (ACCESSORY_LOAD[ex.equipment] ?? 0) + unloaded;
 }
 
-/** An accessory done within this many days, usually the split's last session, gives way to another. */
-const ROTATE_DAYS = 8;
+/** What keeping a lift of the split's last session is worth within a block, and changing it in a new one. */
+const KEEP_IN_BLOCK = 60;
+const CHANGE_FOR_BLOCK = -25;
+/** A heavy second lift trained this month, outside the split's last session, still leans to stay. */
+const SECONDARY_MONTH_DAYS = 28;
 
-// The main lift stays put for the block so it can progress: the split's last main lift wins
-// while the kit and the day's rules still allow it. Heavy second lifts keep what was trained
-// this month; accessories rotate from one session of the split to the next.
-function historyScore(ex: Exercise, role: Role, ctx: SelectionContext): number {
+// The main lift stays put so it can progress: the split's last main lift wins while the kit
+// and the day's rules still allow it, across blocks too. The other lifts stay for the block,
+// so they can progress as well, and change when a new block begins.
+function historyScore(ex: Exercise, slot: Slot, ctx: SelectionContext): number {
+  const { role } = slot;
   if (role === "main") return ex.id === ctx.previousMain ? 80 : 0;
+  // A deload did not get it moving: another variation brings a new stimulus.
+  if (ctx.reps.stalled.has(ex.id)) return CHANGE_FOR_BLOCK;
+  const { ids, sameBlock } = ctx.previousLifts;
+  // Kept for a slot that is for what it trains, not for any slot its movement could fill.
+  if (ids.has(ex.id) && slot.muscles.includes(ex.primaryMuscles[0])) {
+    return sameBlock ? KEEP_IN_BLOCK : CHANGE_FOR_BLOCK;
+  }
   const last = ctx.lastTrained.get(ex.id);
-  if (!last) return 0;
-  const days = daysBetween(last, ctx.date);
-  if (role === "secondary") return days <= 28 ? 14 : 0;
-  return days <= ROTATE_DAYS ? -12 : 0;
+  return role === "secondary" && last && daysBetween(last, ctx.date) <= SECONDARY_MONTH_DAYS ? 14 : 0;
+}
+
+/** A beginner learns on the simple, stable moves; the demanding ones wait until the basics are owned. */
+const LEVEL_SCORES: Record<TrainingAge, Record<Level, number>> = {
+  beginner: { beginner: 12, intermediate: 0, advanced: -30 },
+  intermediate: { beginner: 0, intermediate: 0, advanced: 0 },
+  advanced: { beginner: -4, intermediate: 0, advanced: 0 },
+};
+
+function levelScore(ex: Exercise, age: TrainingAge): number {
+  return LEVEL_SCORES[age][ex.level];
 }
 
 function score(
@@ -178,7 +205,8 @@ function score(
     (shared && slot.role !== "main" && isPortable(ex) ? 5 : 0) +
     (partner && !isPortable(partner) && isPortable(ex) ? 6 : 0) +
     (ctx.equipment === "dumbbells" && ex.equipment === "dumbbell" ? 40 : 0) +
-    historyScore(ex, slot.role, ctx) +
+    historyScore(ex, slot, ctx) +
+    levelScore(ex, ctx.reps.age) +
     ctx.random() * 10
   );
 }
@@ -189,6 +217,7 @@ const MAX_SET_SECONDS = 60;
 function usable(ex: Exercise, slot: Slot, ctx: SelectionContext, chosen: readonly Exercise[]): boolean {
   return (
     !(HEAVY_ROLES.has(slot.role) && ex.timed) &&
+    skillReady(ex, ctx.history) &&
     (ex.timed_seconds ?? 0) <= MAX_SET_SECONDS &&
     isAllowed(ex, ctx.rules) &&
     !repeats(ex, chosen)
@@ -325,6 +354,7 @@ export function pickTemplate(template: SplitTemplate, ctx: SelectionContext, vol
         slot,
         exercise,
         sets,
+        reps: prescribeReps(exercise, slot.role, ctx.reps),
         optional,
         ...(exercise !== picked ? { progressedFrom: picked } : {}),
       });

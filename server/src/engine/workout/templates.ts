@@ -21,6 +21,8 @@ export interface Slot {
   prefer?: RegExp;
   /** The barbell staple a strength or size program leads with, where the kit has it. */
   staple?: RegExp;
+  /** The lift the slot is there for whatever the goal, where the kit and the user's rules allow it. */
+  lead?: RegExp;
 }
 
 export interface SplitTemplate {
@@ -51,6 +53,9 @@ const main = (patterns: Pattern[], muscles: Muscle[], prefer: RegExp, staple: Re
   staple,
 });
 
+const DEADLIFT = /^(conventional|sumo|trap-bar) deadlift$/i;
+const OVERHEAD_PRESS = /overhead press|shoulder press/i;
+
 const FLAT_PRESS =
   /^((barbell|dumbbell|smith machine) bench press|machine chest press|dumbbell floor press|push-up)$/i;
 const ROMANIAN = /romanian/i;
@@ -64,11 +69,11 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
     groups: [
       [main(["horizontal_push"], ["chest"], FLAT_PRESS, /^barbell bench press$/i)],
       [
-        slot("secondary", ["vertical_push"], ["shoulders"], 1, /overhead press|shoulder press/i),
+        slot("secondary", ["vertical_push"], ["shoulders"], 1, OVERHEAD_PRESS),
         slot("accessory", ["horizontal_pull"], ["middle back", "lats"], 3, ROW),
       ],
       [
-        slot("accessory", ["horizontal_push"], ["chest", "shoulders"], 2, /incline/i),
+        slot("accessory", ["horizontal_push"], ["chest"], 2, /incline/i),
         slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
       [
@@ -190,4 +195,58 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
       ],
     ],
   },
+};
+
+/** Whether a lift is one of the deadlifts a pull day can lead with. */
+export function isMainDeadlift(name: string): boolean {
+  return DEADLIFT.test(name);
+}
+
+/**
+ * Where there is a barbell and the user's rules allow it, the pull day leads with a deadlift:
+ * the heavy row moves to second, and the Romanian deadlift gives way since the hinge is done.
+ */
+export const DEADLIFT_PULL: SplitTemplate = {
+  focus: "Deadlift, Back & Biceps",
+  circuit: false,
+  groups: [
+    [{ ...main(["hinge"], ["hamstrings", "glutes"], DEADLIFT, /^conventional deadlift$/i), lead: DEADLIFT }],
+    [
+      slot(
+        "secondary",
+        ["horizontal_pull"],
+        ["middle back", "lats"],
+        1,
+        /^(barbell bent-over row|t-bar row|seated cable row)$/i,
+      ),
+      slot("isolation", ["curl"], ["biceps"], 2),
+    ],
+    TEMPLATES.pull.groups[1],
+    ...TEMPLATES.pull.groups.slice(3),
+  ],
+};
+
+/**
+ * A strength plan's fourth day trains the main lifts' movements again, lighter and from other
+ * angles, instead of conditioning: an overhead press to lead, then every major muscle once.
+ */
+export const FULL_BODY_STRENGTH: SplitTemplate = {
+  focus: "Full-Body Strength",
+  circuit: false,
+  groups: [
+    [main(["vertical_push"], ["shoulders"], OVERHEAD_PRESS, /^barbell overhead press$/i)],
+    [
+      slot("secondary", ["horizontal_push"], ["chest", "triceps"], 1, /close-grip bench|incline/i),
+      slot("accessory", ["vertical_pull"], ["lats"], 1, VERTICAL_PULL),
+    ],
+    [
+      slot("accessory", ["lunge", "squat"], ["quadriceps", "glutes"], 2, /split squat|lunge/i),
+      slot("isolation", ["shoulder_raise"], ["shoulders"], 3, /lateral/i),
+    ],
+    [
+      slot("accessory", ["hip_extension", "hinge"], ["glutes", "hamstrings"], 3, /hip thrust/i),
+      slot("accessory", ["horizontal_pull"], ["middle back", "lats"], 3, ROW),
+    ],
+    [slot("isolation", ["curl"], ["biceps"], 4), slot("isolation", ["calf_raise"], ["calves"], 4)],
+  ],
 };

@@ -16,10 +16,11 @@ export interface TrainingAgeFacts {
 
 const BEGINNER_WORDS =
   /\b(complete beginner|total beginner|beginner|novice|first time (in|at) (a|the) gym|first time lifting|new to (the gym|lifting|weights|training|strength training)|never (lifted|trained|been to a gym)|just start(ed|ing) (lifting|training|out))\b/i;
-const ADVANCED_WORDS = /\b(competitive|compete|powerlifter|powerlifting meet|advanced lifter|bodybuilding show|elite)\b/i;
+const ADVANCED_WORDS =
+  /\b(competitive|compete|powerlifter|powerlifting meet|advanced lifter|bodybuilding show|elite)\b/i;
 const INTERMEDIATE_WORDS = /\b(intermediate)\b/i;
-/** "10 years", "6 yrs of lifting". */
-const YEARS = /\b(\d{1,2})\+?\s*(years?|yrs?)\b/i;
+/** "10 years", "6 yrs of lifting"; not an age ("45 years old") or a time ("2 years ago"). */
+const YEARS = /\b(\d{1,2})\+?\s*(years?|yrs?)\b(?!\s*(old|ago)\b)/i;
 
 /** Years of training that make a lifter intermediate and advanced. */
 const YEARS_FOR = { intermediate: 1, advanced: 5 };
@@ -37,7 +38,7 @@ function fromNotes(notes: string): TrainingAge | null {
   return null;
 }
 
-/** Estimated one-rep max over bodyweight an intermediate and an advanced lifter reach. */
+/** Estimated one-rep max over bodyweight an intermediate and an advanced lifter reach, per key lift. */
 const STANDARDS: Record<string, { intermediate: number; advanced: number }> = {
   Barbell_Bench_Press: { intermediate: 1, advanced: 1.5 },
   Barbell_Back_Squat: { intermediate: 1.25, advanced: 2 },
@@ -45,6 +46,9 @@ const STANDARDS: Record<string, { intermediate: number; advanced: number }> = {
   Conventional_Deadlift: { intermediate: 1.5, advanced: 2.5 },
   Barbell_Overhead_Press: { intermediate: 0.6, advanced: 0.95 },
 };
+
+/** The barbell lifts a training age is read from, against bodyweight. */
+export const KEY_LIFTS: readonly string[] = Object.keys(STANDARDS);
 
 function fromLoads(facts: TrainingAgeFacts): TrainingAge | null {
   const bodyweight = facts.bodyweightLbs;
@@ -72,7 +76,8 @@ export function inferTrainingAge(facts: Omit<TrainingAgeFacts, "stated">): Train
   if (noted) return noted;
   const loads = fromLoads({ ...facts, stated: null });
   // Light loads only mean a beginner while the logs are young; years of light lifting are not.
-  if (loads === "beginner") return weeksTrained(facts.trainedDays) < BEGINNER_WEEKS ? "beginner" : "intermediate";
+  if (loads === "beginner")
+    return weeksTrained(facts.trainedDays) < BEGINNER_WEEKS ? "beginner" : "intermediate";
   return loads ?? "intermediate";
 }
 

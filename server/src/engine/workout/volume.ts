@@ -4,31 +4,64 @@
 // days running. Rounds are added greedily where they close the widest gaps for the least
 // time; the same rotation and goal always give the same plan.
 import { addDays } from "../../../../common/calendar.ts";
-import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
-import { MAJOR_MUSCLES as MAJOR, type Muscle } from "../../exercises/index.ts";
+import type { FitnessGoal, SplitKey, TrainingAge } from "../../../../common/records.ts";
+import {
+  allExercises,
+  type Exercise,
+  MAJOR_MUSCLES as MAJOR,
+  type Muscle,
+  type Pattern,
+} from "../../exercises/index.ts";
 import { isPlannedTrainingDay } from "../weekly.ts";
-import { type SplitTemplate, TEMPLATES } from "./templates.ts";
+import type { BlockWeek } from "./mesocycle.ts";
+import type { Program } from "./program.ts";
+import type { Slot, SplitTemplate } from "./templates.ts";
 
-/** Weekly hard sets per muscle a goal aims for and never passes, on four or more days a week. */
+/**
+ * Weekly hard sets per muscle a goal aims for and never passes, on four or more days a week,
+ * counting a set whole for each primary muscle and half for each secondary one.
+ */
 const WEEKLY_SETS: Record<FitnessGoal, { aim: number; cap: number }> = {
-  bulk: { aim: 12, cap: 18 },
-  recomp: { aim: 12, cap: 18 },
-  strength: { aim: 11, cap: 16 },
+  bulk: { aim: 12, cap: 20 },
+  recomp: { aim: 12, cap: 20 },
+  strength: { aim: 11, cap: 18 },
   // A cut keeps the heavy work with about two thirds of the volume; maintaining takes half.
-  cut: { aim: 8, cap: 13 },
-  maintain: { aim: 4, cap: 8 },
+  cut: { aim: 8, cap: 14 },
+  maintain: { aim: 4, cap: 9 },
 };
 /** Fewer sessions a week hold less volume; each muscle still gets a real dose. */
 const SHORT_WEEK_SHARE = 0.85;
 
 /** Heavy sets of the main lift: five for strength, a lighter four or three elsewhere. */
-export const MAIN_SETS: Record<FitnessGoal, number> = {
+const MAIN_SETS: Record<FitnessGoal, number> = {
   strength: 5,
   bulk: 4,
   recomp: 4,
   cut: 4,
   maintain: 3,
 };
+
+/**
+ * A beginner grows on less: about 8–12 sets a muscle a week, three sets of the main lift and
+ * shorter sessions. An advanced lifter needs more to keep growing.
+ */
+/** Shares of the goal's weekly aim and cap, the main lift's sets, and sets added to a session's limit. */
+const AGE_VOLUME: Record<TrainingAge, { aim: number; cap: number; mainSets: number; sessionSets: number }> = {
+  beginner: { aim: 0.75, cap: 0.75, mainSets: 3, sessionSets: -6 },
+  intermediate: { aim: 1, cap: 1, mainSets: 5, sessionSets: 0 },
+  advanced: { aim: 1.2, cap: 1.15, mainSets: 5, sessionSets: 4 },
+};
+
+/** What the week's volume follows: the goal, the training age and the week of the block. */
+export interface VolumeOptions {
+  goal: FitnessGoal;
+  age: TrainingAge;
+  block: BlockWeek;
+}
+
+export function mainSets(goal: FitnessGoal, age: TrainingAge): number {
+  return Math.min(MAIN_SETS[goal], AGE_VOLUME[age].mainSets);
+}
 
 /** Sets of one muscle on one day before the next set adds fatigue rather than growth. */
 const DAY_CAP = 10;
@@ -53,25 +86,80 @@ const MIN_DAYS = 2;
 export type SplitRounds = number[];
 export type WeekPlan = Partial<Record<SplitKey, SplitRounds>>;
 
-type Counts = Map<Muscle, number>;
+/**
+ * Parts of a muscle that compound lifts barely reach and need work of their own: the side and
+ * rear of the shoulder, and the glutes through hip extension. Each has an aim of its own, a
+ * share of a whole muscle's.
+ */
+type Focus = "side delts" | "rear delts" | "glute work";
+type Target = Muscle | Focus;
+type Counts = Map<Target, number>;
+
+const FOCUS_PATTERNS: Partial<Record<Pattern, Focus>> = {
+  shoulder_raise: "side delts",
+  rear_delt: "rear delts",
+  hip_extension: "glute work",
+};
+const FOCUS_SHARE: Record<Focus, number> = { "side delts": 0.5, "rear delts": 0.35, "glute work": 0.35 };
 
 const MAJOR_MUSCLES: readonly Muscle[] = MAJOR;
+const TARGETS: readonly Target[] = [...MAJOR, ...(Object.keys(FOCUS_SHARE) as Focus[])];
 
-/** The major muscles each group's slots count for, per split. */
-const GROUP_MUSCLES = new Map<SplitKey, Muscle[][]>(
-  (Object.keys(TEMPLATES) as SplitKey[]).map((split) => [
-    split,
-    TEMPLATES[split].groups.map((group) =>
-      group.flatMap((slot) => slot.muscles.filter((m) => MAJOR_MUSCLES.includes(m))),
-    ),
-  ]),
-);
+function shareOf(target: Target): number {
+  return (FOCUS_SHARE as Partial<Record<Target, number>>)[target] ?? 1;
+}
 
-function daySets(split: SplitKey, rounds: SplitRounds): Counts {
-  const groups = GROUP_MUSCLES.get(split) ?? [];
+const SECONDARY_SHARE = 0.5;
+
+/**
+ * The lift a slot usually gets: the first of the library the slot prefers, of its first
+ * movement and mainly for its first muscle. Its muscles are what the slot's sets count for.
+ */
+function typicalExercise(slot: Slot): Exercise | undefined {
+  const fits = (ex: Exercise) =>
+    ex.pattern === slot.patterns[0] && slot.muscles.includes(ex.primaryMuscles[0]);
+  const library = allExercises();
+  return (
+    library.find((ex) => fits(ex) && ex.gym_pool && (slot.prefer?.test(ex.name) ?? false)) ??
+    library.find((ex) => fits(ex) && ex.gym_pool) ??
+    library.find(fits)
+  );
+}
+
+/**
+ * A slot counts 1 for each primary muscle of its usual lift and ½ for each secondary one, the
+ * way training studies count volume, and 1 for the part of a muscle it is for.
+ */
+function slotCounts(slot: Slot): [Target, number][] {
+  const typical = typicalExercise(slot);
+  const major = (muscles: readonly Muscle[]) => muscles.filter((m) => MAJOR_MUSCLES.includes(m));
+  const own = major(typical?.primaryMuscles ?? slot.muscles);
+  const also = major(typical?.secondaryMuscles ?? []).filter((m) => !own.includes(m));
+  const focus = FOCUS_PATTERNS[slot.patterns[0]];
+  return [
+    ...own.map((m): [Target, number] => [m, 1]),
+    ...also.map((m): [Target, number] => [m, SECONDARY_SHARE]),
+    ...(focus ? [[focus, 1] as [Target, number]] : []),
+  ];
+}
+
+const groupCounts = new WeakMap<SplitTemplate, [Target, number][][]>();
+
+function countsOf(template: SplitTemplate): [Target, number][][] {
+  let counts = groupCounts.get(template);
+  if (!counts) {
+    counts = template.groups.map((group) => group.flatMap(slotCounts));
+    groupCounts.set(template, counts);
+  }
+  return counts;
+}
+
+function daySets(template: SplitTemplate, rounds: SplitRounds): Counts {
+  const groups = countsOf(template);
   const counts: Counts = new Map();
   rounds.forEach((r, group) => {
-    for (const muscle of groups[group] ?? []) counts.set(muscle, (counts.get(muscle) ?? 0) + r);
+    for (const [muscle, share] of groups[group] ?? [])
+      counts.set(muscle, (counts.get(muscle) ?? 0) + r * share);
   });
   return counts;
 }
@@ -90,6 +178,7 @@ function neighbours(rotation: readonly SplitKey[]): [number, number][] {
 }
 
 interface Planner {
+  program: Program;
   rotation: readonly SplitKey[];
   splits: SplitKey[];
   rounds: Map<SplitKey, SplitRounds>;
@@ -101,7 +190,9 @@ interface Planner {
 }
 
 function sessionSets(planner: Planner): Counts[] {
-  return planner.rotation.map((split) => daySets(split, planner.rounds.get(split) ?? []));
+  return planner.rotation.map((split) =>
+    daySets(planner.program.templates[split], planner.rounds.get(split) ?? []),
+  );
 }
 
 function weekly(sessions: readonly Counts[]): Counts {
@@ -110,12 +201,12 @@ function weekly(sessions: readonly Counts[]): Counts {
   return total;
 }
 
-function trainedDays(sessions: readonly Counts[], muscle: Muscle): number {
+function trainedDays(sessions: readonly Counts[], muscle: Target): number {
   return sessions.filter((day) => (day.get(muscle) ?? 0) >= MIN_ROUNDS).length;
 }
 
 /** Sets of the muscle on each pair of consecutive days where both reach the recovery line. */
-function overloads(planner: Planner, sessions: readonly Counts[], muscle: Muscle): number {
+function overloads(planner: Planner, sessions: readonly Counts[], muscle: Target): number {
   return planner.adjacent.filter(([a, b]) =>
     [a, b].every((day) => (sessions[day].get(muscle) ?? 0) >= RECOVERY_SETS),
   ).length;
@@ -140,14 +231,14 @@ function imbalance(week: Counts): number {
 function allowed(planner: Planner, before: readonly Counts[], after: readonly Counts[]): boolean {
   const [was, now] = [weekly(before), weekly(after)];
   if (imbalance(now) > imbalance(was)) return false;
-  return MAJOR_MUSCLES.every((m) => {
+  return TARGETS.every((m) => {
     const grew = (now.get(m) ?? 0) > (was.get(m) ?? 0);
     if (!grew) return true;
     const dayOver = after.some(
       (day, i) => (day.get(m) ?? 0) > DAY_CAP && (day.get(m) ?? 0) > (before[i].get(m) ?? 0),
     );
     return (
-      (now.get(m) ?? 0) <= planner.cap &&
+      (now.get(m) ?? 0) <= planner.cap * shareOf(m) + SECONDARY_SHARE &&
       !dayOver &&
       overloads(planner, after, m) <= overloads(planner, before, m)
     );
@@ -158,12 +249,14 @@ function allowed(planner: Planner, before: readonly Counts[], after: readonly Co
 // has a higher priority number and fills only what the muscle's own day cannot.
 const PRIORITY_WEIGHT = [1, 1, 0.95, 0.8, 0.6];
 const SURPLUS_COST = 0.4;
+/** What a muscle gaining a day it still needs is worth, in weighted sets. */
+const DAY_GAINED = 3;
 /** What bringing push:pull back into its band is worth, per unit of ratio, against sets past the aims. */
 const BALANCE_WEIGHT = 60;
 
-function slotWeight(template: SplitTemplate, group: number, muscle: Muscle): number {
+function slotWeight(template: SplitTemplate, group: number, target: Target): number {
   const weights = template.groups[group]
-    .filter((slot) => slot.muscles.includes(muscle))
+    .filter((slot) => slotCounts(slot).some(([counted, share]) => counted === target && share === 1))
     .map((slot) => PRIORITY_WEIGHT[slot.priority] ?? 0.5);
   return Math.max(0, ...weights);
 }
@@ -179,16 +272,16 @@ function gain(
   after: readonly Counts[],
 ): number {
   const [was, now] = [weekly(before), weekly(after)];
-  const template = TEMPLATES[change.split];
+  const template = planner.program.templates[change.split];
   let value = 0;
-  for (const m of MAJOR_MUSCLES) {
-    const deficit = Math.max(0, planner.aim - (was.get(m) ?? 0));
+  for (const m of TARGETS) {
+    const deficit = Math.max(0, planner.aim * shareOf(m) - (was.get(m) ?? 0));
     const added = (now.get(m) ?? 0) - (was.get(m) ?? 0);
     value += Math.min(deficit, added) * slotWeight(template, change.group, m);
     // Sets past the aim are time a muscle below it could have had.
     value -= Math.max(0, added - deficit) * SURPLUS_COST;
     const days = trainedDays(before, m);
-    if (days < planner.minDays && trainedDays(after, m) > days) value += 3;
+    if (shareOf(m) === 1 && days < planner.minDays && trainedDays(after, m) > days) value += DAY_GAINED;
   }
   return value + (imbalance(was) - imbalance(now)) * BALANCE_WEIGHT;
 }
@@ -200,8 +293,8 @@ interface Move {
   value: number;
 }
 
-function sessionTotal(split: SplitKey, rounds: SplitRounds): number {
-  return rounds.reduce((sum, r, group) => sum + r * TEMPLATES[split].groups[group].length, 0);
+function sessionTotal(template: SplitTemplate, rounds: SplitRounds): number {
+  return rounds.reduce((sum, r, group) => sum + r * template.groups[group].length, 0);
 }
 
 function bestMove(planner: Planner): Move | null {
@@ -209,17 +302,18 @@ function bestMove(planner: Planner): Move | null {
   let best: Move | null = null;
   for (const split of planner.splits) {
     const rounds = planner.rounds.get(split) ?? [];
-    const { circuit } = TEMPLATES[split];
+    const template = planner.program.templates[split];
+    const { circuit } = template;
     // A circuit day's first circuit may grow too; a main lift keeps its heavy sets.
     for (let group = circuit ? 0 : 1; group < rounds.length; group++) {
       const to = rounds[group] === 0 ? MIN_ROUNDS : rounds[group] + 1;
       if (to > (circuit ? MAX_CIRCUIT_ROUNDS : MAX_ROUNDS)) continue;
-      if (sessionTotal(split, rounds.with(group, to)) > planner.sessionSets) continue;
+      if (sessionTotal(template, rounds.with(group, to)) > planner.sessionSets) continue;
       planner.rounds.set(split, rounds.with(group, to));
       const after = sessionSets(planner);
       planner.rounds.set(split, rounds);
       if (!allowed(planner, before, after)) continue;
-      const added = (to - rounds[group]) * TEMPLATES[split].groups[group].length;
+      const added = (to - rounds[group]) * template.groups[group].length;
       const value = gain(planner, { split, group }, before, after) / added;
       if (value > 0 && (!best || value > best.value)) best = { split, group, to, value };
     }
@@ -227,20 +321,53 @@ function bestMove(planner: Planner): Move | null {
   return best;
 }
 
-function planWeek(rotation: readonly SplitKey[], goal: FitnessGoal): WeekPlan {
+/** The volume rises over the block's building weeks, about a set a muscle a week. */
+const BLOCK_RISE = { first: 0.9, last: 1.1 };
+
+function blockScale(block: BlockWeek): number {
+  const building = block.weeks - 1;
+  if (block.deload || building <= 1) return 1;
+  const progress = (Math.min(block.week, building) - 1) / (building - 1);
+  return BLOCK_RISE.first + (BLOCK_RISE.last - BLOCK_RISE.first) * progress;
+}
+
+/**
+ * A beginner's weeks hold about 8–12 sets a muscle, whatever the goal asks of a trained
+ * lifter: enough to learn the lifts and grow, little enough to recover from.
+ */
+const BEGINNER_BAND = { aim: 10, cap: 12 };
+
+function weeklyBand(options: VolumeOptions, share: number, scale: number): { aim: number; cap: number } {
+  const { goal, age } = options;
+  if (age === "beginner" && goal !== "maintain") return BEGINNER_BAND;
+  const ageVolume = AGE_VOLUME[age];
+  return {
+    aim: Math.round(WEEKLY_SETS[goal].aim * share * ageVolume.aim * scale),
+    cap: Math.round(WEEKLY_SETS[goal].cap * ageVolume.cap * Math.max(1, scale)),
+  };
+}
+
+function planWeek(program: Program, options: VolumeOptions, scale: number): WeekPlan {
+  const { rotation } = program;
+  const { age } = options;
   const splits = [...new Set(rotation)];
   const share = rotation.length >= 4 ? 1 : SHORT_WEEK_SHARE;
+  const ageVolume = AGE_VOLUME[age];
+  const sessionLimit = rotation.length >= 4 ? SESSION_SETS.full : SESSION_SETS.short;
   const planner: Planner = {
+    program,
     rotation,
     splits,
     rounds: new Map(
-      splits.map((split) => [split, TEMPLATES[split].groups.map((_, g) => firstRounds(split, g, goal))]),
+      splits.map((split) => [
+        split,
+        program.templates[split].groups.map((_, g) => firstRounds(program.templates[split], g, options)),
+      ]),
     ),
-    aim: Math.round(WEEKLY_SETS[goal].aim * share),
-    cap: WEEKLY_SETS[goal].cap,
+    ...weeklyBand(options, share, scale),
     minDays: rotation.length >= 4 ? MIN_DAYS : 1,
     adjacent: neighbours(rotation),
-    sessionSets: rotation.length >= 4 ? SESSION_SETS.full : SESSION_SETS.short,
+    sessionSets: sessionLimit + ageVolume.sessionSets,
   };
   for (let move = bestMove(planner); move; move = bestMove(planner)) {
     const rounds = planner.rounds.get(move.split) ?? [];
@@ -263,32 +390,55 @@ const CIRCUIT_DAY_CIRCUITS: Record<FitnessGoal, number> = {
  * lifts (priority 1) and the fewest for a circuit day's first circuits, so the volume plan can thin
  * out only what a day can do without.
  */
-function firstRounds(split: SplitKey, group: number, goal: FitnessGoal): number {
-  const template = TEMPLATES[split];
+function firstRounds(template: SplitTemplate, group: number, options: VolumeOptions): number {
+  const { goal } = options;
   if (template.circuit) return group < CIRCUIT_DAY_CIRCUITS[goal] ? MIN_ROUNDS : 0;
-  if (group === 0) return MAIN_SETS[goal];
+  if (group === 0) return mainSets(goal, options.age);
   return template.groups[group].some((slot) => slot.priority === 1) ? KEY_ROUNDS[goal] : 0;
+}
+
+/** A deload keeps every exercise with about half its sets, the main lift rounding up. */
+function deloadRounds(rounds: SplitRounds, circuit: boolean): SplitRounds {
+  return rounds.map((r, group) =>
+    r === 0 ? 0 : group === 0 && !circuit ? Math.ceil(r / 2) : Math.max(1, Math.floor(r / 2)),
+  );
+}
+
+function deloaded(plan: WeekPlan, program: Program): WeekPlan {
+  return Object.fromEntries(
+    Object.entries(plan).map(([split, rounds]) => [
+      split,
+      deloadRounds(rounds, program.templates[split as SplitKey].circuit),
+    ]),
+  );
 }
 
 const plans = new Map<string, WeekPlan>();
 
-/** The plan for a rotation and goal, worked out once. */
-export function weekPlan(rotation: readonly SplitKey[], goal: FitnessGoal): WeekPlan {
-  const key = `${goal}:${rotation.join(",")}`;
+/** The plan for a program, goal, training age and week of the block, worked out once. */
+export function weekPlan(program: Program, options: VolumeOptions): WeekPlan {
+  const { block } = options;
+  const scale = blockScale(block);
+  const key = `${options.goal}:${options.age}:${program.key}:${scale.toFixed(3)}:${block.deload}`;
   let plan = plans.get(key);
   if (!plan) {
-    plan = planWeek(rotation, goal);
+    const built = planWeek(program, options, block.deload ? BLOCK_RISE.first : scale);
+    plan = block.deload ? deloaded(built, program) : built;
     plans.set(key, plan);
   }
   return plan;
 }
 
 /** The day's rounds per group: the week's plan, or the usual rounds for a split outside it. */
-export function splitRounds(plan: WeekPlan, split: SplitKey, goal: FitnessGoal): SplitRounds {
-  return (
-    plan[split] ??
-    TEMPLATES[split].groups.map((_, g) =>
-      g === 0 && !TEMPLATES[split].circuit ? MAIN_SETS[goal] : DEFAULT_ROUNDS,
-    )
-  );
+export function splitRounds(
+  plan: WeekPlan,
+  template: SplitTemplate,
+  split: SplitKey,
+  options: VolumeOptions,
+): SplitRounds {
+  const usual = () =>
+    template.groups.map((_, g) =>
+      g === 0 && !template.circuit ? mainSets(options.goal, options.age) : DEFAULT_ROUNDS,
+    );
+  return plan[split] ?? (options.block.deload ? deloadRounds(usual(), template.circuit) : usual());
 }

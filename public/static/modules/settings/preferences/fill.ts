@@ -5,6 +5,7 @@ import {
   getNativePlatform,
   isLockScreenWidgetEnabled,
   type SettingsRecord,
+  type SettingsView,
   setHeightInputs,
   state,
 } from "../../core/index.ts";
@@ -13,12 +14,27 @@ import {
   getGymDisplayName,
   syncLocationDropdown,
   userRestSeconds,
+  usesPlanRest,
 } from "../../workout/index.ts";
 import { control, setChecked, setValue } from "./fields.ts";
 import { refreshRestChips } from "./rest-chips.ts";
-import { cardioOptionFor, DEFAULT_AUTO_DRAFT_TIME, fallbackName, TARGET_FIELDS } from "./values.ts";
+import {
+  automaticAgeText,
+  cardioOptionFor,
+  DEFAULT_AUTO_DRAFT_TIME,
+  fallbackName,
+  TARGET_FIELDS,
+  trainingAgeOf,
+} from "./values.ts";
 
-function fillProfile(settings: SettingsRecord): void {
+function fillTrainingAge(settings: SettingsView): void {
+  const select = control<HTMLSelectElement>("sTrainingAge");
+  const automatic = select?.querySelector<HTMLOptionElement>('option[value=""]');
+  if (automatic) automatic.textContent = automaticAgeText(settings.inferred_training_age);
+  setValue("sTrainingAge", trainingAgeOf(settings.training_age) ?? "");
+}
+
+function fillProfile(settings: SettingsView): void {
   setValue("sName", settings.user_name?.trim() || fallbackName());
   setValue("sGender", settings.gender || "male");
   // A stored number that is no option leaves the choice empty, as the select itself does.
@@ -27,6 +43,7 @@ function fillProfile(settings: SettingsRecord): void {
   setHeightInputs(control("sHeightFt"), control("sHeightIn"), settings.height_inches);
   setValue("sAge", settings.age);
   setValue("sGoal", settings.fitness_goal || "recomp");
+  fillTrainingAge(settings);
   fillMacroCalculatorFields(settings);
 }
 
@@ -34,6 +51,7 @@ function fillTraining(settings: SettingsRecord): void {
   setValue("sCardio", cardioOptionFor(settings.default_cardio_minutes));
   setValue("sRestTimer", userRestSeconds(settings));
   refreshRestChips();
+  setChecked("sUsePlanRest", usesPlanRest(settings));
   setValue("sWorkoutLocation", defaultLocation(settings));
   syncLocationDropdown(settings);
   setValue("equipGymNameInput", getGymDisplayName(state.activeEquipmentLocation, settings));
@@ -53,7 +71,7 @@ function fillTargets(settings: SettingsRecord): void {
 
 /** Shows a settings record in the form; sends nothing. A missing record fills every fallback. */
 export function populateSettingsForm(settings?: unknown): void {
-  const record: SettingsRecord = settings && typeof settings === "object" ? (settings as SettingsRecord) : {};
+  const record: SettingsView = settings && typeof settings === "object" ? (settings as SettingsView) : {};
   fillProfile(record);
   fillTraining(record);
   fillTargets(record);

@@ -17,6 +17,7 @@ import {
   DEFAULT_REST_SECONDS,
   fallbackName,
   TARGET_FIELDS,
+  trainingAgeOf,
 } from "./values.ts";
 
 const MESSAGE_HEIGHT = 'Select feet for height (or reset inches to 0")';
@@ -44,7 +45,7 @@ function targetValues(): SettingsRecord {
   return targets;
 }
 
-/** The 24 fields the form sends, in order, or the message of the first check that fails. */
+/** The 26 fields the form sends, in order, or the message of the first check that fails. */
 export function readPreferences(): SettingsRecord | string {
   const height = readHeightInput(control("sHeightFt"), control("sHeightIn"));
   if (!height.valid) return MESSAGE_HEIGHT;
@@ -60,11 +61,13 @@ export function readPreferences(): SettingsRecord | string {
     height_inches: height.value,
     age: age.value,
     fitness_goal: fieldText("sGoal") as SettingsRecord["fitness_goal"],
+    training_age: trainingAgeOf(fieldText("sTrainingAge")),
     gender: fieldText("sGender") as SettingsRecord["gender"],
     no_conventional_squats: isChecked("sNoSquats"),
     default_workout_location: fieldText("sWorkoutLocation") as SettingsRecord["default_workout_location"],
     default_cardio_minutes: clampWhole(numberOr("sCardio", 0) ?? 0, 0, 30),
     rest_timer_seconds: rest,
+    use_plan_rest: isChecked("sUsePlanRest"),
     auto_draft_enabled: isChecked("sAutoDraft"),
     auto_draft_time: fieldText("sAutoDraftTime") || DEFAULT_AUTO_DRAFT_TIME,
     macro_calories,

@@ -1,5 +1,5 @@
 // The preferences form's fallbacks and limits, apart from the DOM.
-import { type SettingsRecord, state } from "../../core/index.ts";
+import { type SettingsRecord, state, TRAINING_AGES, type TrainingAge } from "../../core/index.ts";
 
 export const DEFAULT_REST_SECONDS = 45;
 export const DEFAULT_AUTO_DRAFT_TIME = "19:30";
@@ -20,6 +20,17 @@ export function cardioOptionFor(minutes: unknown): number {
   return CARDIO_OPTIONS.reduce((best, option) =>
     Math.abs(option - value) < Math.abs(best - value) ? option : best,
   );
+}
+
+/** A stated training age, or null (automatic) for anything else. */
+export function trainingAgeOf(value: unknown): TrainingAge | null {
+  return TRAINING_AGES.find((age) => age === value) ?? null;
+}
+
+/** The automatic choice, naming what the server infers when it said. */
+export function automaticAgeText(inferred: unknown): string {
+  const age = trainingAgeOf(inferred);
+  return age ? `Automatic (${age.charAt(0).toUpperCase()}${age.slice(1)})` : "Automatic";
 }
 
 export function clampWhole(value: number, min: number, max: number): number {

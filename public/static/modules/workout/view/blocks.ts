@@ -2,9 +2,16 @@
 import { esc, type WorkoutBlock } from "../../core/index.ts";
 import { blockEditButtons, portableSwapButton } from "../edits/index.ts";
 import { extraRowsAtDraw } from "../extra-sets/index.ts";
-import { accentIndex, alternationOrder, itemLetter, plannedSetCount, supersetRounds } from "../record.ts";
+import {
+  accentIndex,
+  alternationOrder,
+  itemLetter,
+  plannedSetCount,
+  restText,
+  supersetRounds,
+} from "../record.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
-import type { DrawContext } from "./context.ts";
+import { blockRest, type DrawContext } from "./context.ts";
 import { exerciseHeading, type ItemPlace } from "./exercise.ts";
 import { setRow } from "./set-row.ts";
 
@@ -14,7 +21,8 @@ function columnHeader(first: string, bodyweight: boolean): string {
 
 function blockHead(block: WorkoutBlock, b: number, ctx: DrawContext): string {
   const rounds = block.rounds ?? 3;
-  const sub = [block.station?.trim(), `${rounds} rounds`, `Rest ${ctx.userRestSeconds}s`]
+  const rest = blockRest(ctx, b);
+  const sub = [block.station?.trim(), `${rounds} rounds`, `Rest ${restText(rest)}`]
     .filter(Boolean)
     .join(" • ");
   return `<div class="wk-block-head">
@@ -23,7 +31,7 @@ function blockHead(block: WorkoutBlock, b: number, ctx: DrawContext): string {
         <p class="wk-block-sub">${esc(sub)}</p>
       </div>
       <div class="wk-block-actions">
-        <button type="button" class="wk-chip-btn wk-rest-btn" data-rest-seconds="${ctx.userRestSeconds}">⏱ Rest ${ctx.userRestSeconds}s</button>
+        <button type="button" class="wk-chip-btn wk-rest-btn" data-rest-seconds="${rest}">⏱ Rest ${restText(rest)}</button>
         ${blockEditButtons(block, b, ctx.workout)}
       </div>
     </div>`;

@@ -5,13 +5,21 @@ import {
   type MacroSummary,
   resolveWorkoutCalories,
   type SetLog,
+  type SettingsRecord,
   state,
   userCachePrefix,
   type WorkoutCalories,
   type WorkoutRecord,
 } from "../../core/index.ts";
 import type { SetShortcuts } from "../../set-shortcuts/index.ts";
-import { currentWorkoutTest, isRebuildable, setLogIndex, userRestSeconds } from "../record.ts";
+import {
+  blockRestSeconds,
+  currentWorkoutTest,
+  isRebuildable,
+  setLogIndex,
+  userRestSeconds,
+  usesPlanRest,
+} from "../record.ts";
 
 export interface DrawContext {
   workout: WorkoutRecord;
@@ -21,6 +29,8 @@ export interface DrawContext {
   /** A late answer may touch the dashboard only while this holds. */
   isCurrentWorkout: () => boolean;
   userRestSeconds: number;
+  /** Blocks count their plan's rest rather than `userRestSeconds`. */
+  usePlanRest: boolean;
   canRebuild: boolean;
   setLogs: Map<string, SetLog>;
   lastResults: Record<string, LastPerformance>;
@@ -38,12 +48,14 @@ export function createDrawContext(
   workout: WorkoutRecord,
   view: HTMLElement,
 ): DrawContext {
+  const settings: SettingsRecord | undefined = payload.settings ?? state.dashboard?.settings;
   return {
     workout,
     view,
     workoutAccount: userCachePrefix(),
     isCurrentWorkout: currentWorkoutTest(workout),
-    userRestSeconds: userRestSeconds(payload.settings ?? state.dashboard?.settings),
+    userRestSeconds: userRestSeconds(settings),
+    usePlanRest: usesPlanRest(settings),
     canRebuild: isRebuildable(workout),
     setLogs: setLogIndex(workout),
     lastResults: workout.last_performance ?? {},
@@ -52,6 +64,11 @@ export function createDrawContext(
     payloadMacros: payload.macros ?? null,
     shortcuts: null,
   };
+}
+
+/** The seconds block `b` of the drawn workout rests after each set or round. */
+export function blockRest(ctx: DrawContext, blockIndex: number): number {
+  return blockRestSeconds(ctx.workout.blocks?.[blockIndex], ctx.userRestSeconds, ctx.usePlanRest);
 }
 
 /** The day's food log as results views pass it on: the dashboard now shown, else the drawn one. */

@@ -5,7 +5,7 @@ import { plateButton } from "../plates/index.ts";
 import { isLogCompleted } from "../record.ts";
 import { lastWeight } from "../set-outcome.ts";
 import { isBodyweightOnlyExercise } from "./bodyweight.ts";
-import type { DrawContext } from "./context.ts";
+import { blockRest, type DrawContext } from "./context.ts";
 import type { ItemPlace } from "./exercise.ts";
 import { dataAttrs, letterChip } from "./markup.ts";
 
@@ -84,7 +84,7 @@ export function setRow(
     block: b,
     item: i,
     set: setNumber,
-    rest: ctx.userRestSeconds,
+    rest: blockRest(ctx, b),
     "next-label": place.letter ? `${place.letter}: ${item.name}` : null,
   });
   const row = dataAttrs({

@@ -44,6 +44,44 @@ export interface SquatOptions {
   jump?: boolean;
   /** On one leg, the other held straight out in front (pistol squat). */
   pistol?: boolean;
+  /** Sits back to a high box: the thighs stop above parallel. */
+  box?: boolean;
+  /** Spanish squat: a band behind the knees, pulled towards a post ahead, holds the shins upright. */
+  band?: boolean;
+}
+
+/** Shin lean and knee bend at the bottom of the squat. */
+function squatDepth(o: SquatOptions): { shin: number; knee: number } {
+  if (o.band) return { shin: 0, knee: 100 };
+  if (o.box) return o.pistol ? { shin: 24, knee: 92 } : { shin: 18, knee: 86 };
+  return o.pistol ? { shin: 38, knee: 132 } : { shin: 33, knee: 118 };
+}
+
+const SQUAT_ANKLE: Pt = [FEET_X, FY];
+const BAND_POST_X = 232;
+
+function squatLegs(o: SquatOptions, phase: number) {
+  const depth = squatDepth(o);
+  return legFromFloor(SQUAT_ANKLE, lerp(o.band ? 0 : 3, depth.shin, phase), lerp(5, depth.knee, phase));
+}
+
+/** The box the hips touch at the bottom, and the Spanish squat's band and post. */
+function squatProps(o: SquatOptions, knee: Pt) {
+  const props = [];
+  if (o.box) {
+    const seat = squatLegs(o, 1).hip;
+    props.push(box(seat[0] - 30, 36, FLOOR - seat[1] - 9));
+  }
+  if (o.band) {
+    props.push(
+      frame([
+        [BAND_POST_X, 120],
+        [BAND_POST_X, FLOOR],
+      ]),
+      band([knee, [BAND_POST_X, knee[1] - 4]]),
+    );
+  }
+  return props;
 }
 
 function squatArms(hold: SquatOptions["hold"], t: Torso, phase: number): LimbPose {
@@ -78,17 +116,22 @@ function squatLoad(o: SquatOptions, hand: Pt) {
 }
 
 function squatPose(o: SquatOptions, phase: number): Scene {
-  const ankle: Pt = [FEET_X, FY];
-  const { hip, leg } = o.pistol
-    ? legFromFloor(ankle, lerp(3, 38, phase), lerp(5, 132, phase))
-    : legFromFloor(ankle, lerp(3, 33, phase), lerp(5, 118, phase));
-  const lean = Math.max(2, leanToPlace({ hip }, squatBalancePoint(o.hold), BALANCE_X));
+  const { hip, leg } = squatLegs(o, phase);
+  // The band takes some of the weight, so the torso stays nearly upright.
+  const lean = o.band
+    ? lerp(2, 24, phase)
+    : Math.max(2, leanToPlace({ hip }, squatBalancePoint(o.hold), BALANCE_X));
   const t = torso({ hip, lean });
   const legFar: LimbPose | undefined = o.pistol
     ? { dir: lerp(56, 82, phase), bend: 0, tipDir: 170 }
     : undefined;
   const b = body(t, { arm: squatArms(o.hold, t, phase), leg, legFar, work: ["thigh"] });
-  return scene(b, squatLoad(o, b.arms.near.end), o.smith ? [rails(BALANCE_X)] : []);
+  return scene(
+    b,
+    squatProps(o, b.legs.near.mid),
+    squatLoad(o, b.arms.near.end),
+    o.smith ? [rails(BALANCE_X)] : [],
+  );
 }
 
 function airborne(o: SquatOptions): Scene {
@@ -105,7 +148,8 @@ export function squat(o: SquatOptions): Scene[] {
 }
 
 export interface HingeOptions {
-  style: "rdl" | "deadlift" | "goodMorning" | "singleLeg" | "swing";
+  /** "trapBar": the hands hang at the sides, inside the bar's frame. */
+  style: "rdl" | "deadlift" | "sumo" | "trapBar" | "goodMorning" | "singleLeg" | "swing";
   load: Load;
 }
 
@@ -114,6 +158,10 @@ function hingeLegs(style: HingeOptions["style"], phase: number) {
   switch (style) {
     case "deadlift":
       return legFromFloor(ankle, lerp(16, 2, phase), lerp(60, 3, phase));
+    case "sumo":
+      return legFromFloor(ankle, lerp(12, 2, phase), lerp(78, 3, phase));
+    case "trapBar":
+      return legFromFloor(ankle, lerp(20, 2, phase), lerp(80, 3, phase));
     case "swing":
       return legFromFloor(ankle, lerp(12, 2, phase), lerp(50, 2, phase));
     case "goodMorning":
@@ -125,6 +173,8 @@ function hingeLegs(style: HingeOptions["style"], phase: number) {
 
 function hingeLean(style: HingeOptions["style"], phase: number): number {
   if (style === "deadlift") return lerp(66, 0, phase);
+  if (style === "sumo") return lerp(48, 0, phase);
+  if (style === "trapBar") return lerp(50, 0, phase);
   if (style === "swing") return lerp(62, -4, phase);
   return lerp(2, 78, phase);
 }
@@ -142,6 +192,10 @@ function hingePose(o: HingeOptions, phase: number): Scene {
     const b = body(t, { arm: { dir: lerp(-22, 84, phase), bend: 0 }, leg, work });
     const armDir = lerp(-22, 84, phase);
     return scene(b, [kettlebell(b.arms.near.end, armDir)]);
+  }
+  if (o.style === "trapBar") {
+    const b = body(t, { arm: { dir: 0, bend: 0 }, leg, work });
+    return scene(b, held(o.load, b.arms.near.end, 90));
   }
   if (o.style === "singleLeg") {
     const free = {

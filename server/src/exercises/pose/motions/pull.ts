@@ -42,6 +42,8 @@ export interface PullUpOptions {
   assisted?: boolean;
   /** A hold: reach up, then hang. */
   hang?: boolean;
+  /** Only the way down: from the chin over the bar to a full hang. */
+  negative?: boolean;
 }
 
 /** Seen from the front: the body rises between the hands until the chin clears the bar. */
@@ -69,7 +71,8 @@ export function pullUp(o: PullUpOptions): Scene[] {
     return scene(b, props);
   };
   if (o.hang) return [pose(hangY + 8, true), pose(hangY, false)];
-  return keys(3, (p) => pose(lerp(hangY, BAR_Y + 12, p), false));
+  const frames = keys(3, (p) => pose(lerp(hangY, BAR_Y + 12, p), false));
+  return o.negative ? frames.reverse() : frames;
 }
 
 export function pulldown(o: { kind: "wide" | "close" | "band" }): Scene[] {

@@ -312,7 +312,7 @@ describe("progression, set by set", () => {
       ],
       [
         "12 days off",
-        { returningAfter: 12 },
+        back(12),
         "Barbell_Back_Squat",
         "3-5",
         ["265x5,5,5"],
@@ -321,7 +321,7 @@ describe("progression, set by set", () => {
       ],
       [
         "16 days off",
-        { returningAfter: 16 },
+        back(16),
         "Barbell_Back_Squat",
         "3-5",
         ["265x5,5,5"],
@@ -330,7 +330,7 @@ describe("progression, set by set", () => {
       ],
       [
         "30 days off",
-        { returningAfter: 30 },
+        back(30),
         "Barbell_Back_Squat",
         "3-5",
         ["265x5,5,5"],
@@ -348,7 +348,7 @@ describe("progression, set by set", () => {
       ],
       [
         "help after a break",
-        { returningAfter: 12 },
+        back(12),
         "Assisted_Pull_Up",
         "8-12",
         ["60x12,12"],
@@ -410,6 +410,12 @@ function session(workout_id: number, overrides: Partial<PastSet>): PastSet[] {
   return [set, { ...set }];
 }
 
+/** A return `days` after the first weekly log (2025-01-06): a new run starts that day. */
+function back(days: number): Partial<BlockWeek> {
+  const day = new Date(Date.UTC(2025, 0, 6 + days)).toISOString().slice(0, 10);
+  return { returningAfter: days, day, runStart: day };
+}
+
 /** An intermediate lifter at a gym in an ordinary week, unless told otherwise. */
 function options(
   overrides: { trainingAge?: TrainingAge; location?: Location; block?: Partial<BlockWeek> } = {},
@@ -422,6 +428,8 @@ function options(
       week: 2,
       weeks: 5,
       start: "2025-01-06",
+      day: "2025-03-03",
+      runStart: "2025-01-06",
       deload: false,
       returningAfter: null,
       ...overrides.block,

@@ -91,7 +91,16 @@ describe("warm-up", () => {
 const OPTIONS: ProgressionOptions = {
   trainingAge: "intermediate",
   location: "gym",
-  block: { block: 0, week: 2, weeks: 5, start: "2025-02-03", deload: false, returningAfter: null },
+  block: {
+    block: 0,
+    week: 2,
+    weeks: 5,
+    start: "2025-02-03",
+    day: "2025-02-03",
+    runStart: "2025-01-06",
+    deload: false,
+    returningAfter: null,
+  },
 };
 
 function exercise(id: string) {

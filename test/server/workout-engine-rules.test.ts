@@ -123,7 +123,16 @@ describe("lastPerformance", () => {
   const PROGRESSION: ProgressionOptions = {
     trainingAge: "intermediate",
     location: "gym",
-    block: { block: 0, week: 2, weeks: 5, start: "2025-02-17", deload: false, returningAfter: null },
+    block: {
+      block: 0,
+      week: 2,
+      weeks: 5,
+      start: "2025-02-17",
+      day: "2025-02-17",
+      runStart: "2025-01-06",
+      deload: false,
+      returningAfter: null,
+    },
   };
 
   it.each([
@@ -174,7 +183,7 @@ describe("lastPerformance", () => {
     const history = [1, 2, 3].map(() =>
       pastSet({ exercise_id: main.exercise_id, reps: top, weight_lbs: 185, prescribed: main.reps ?? null }),
     );
-    const next = build({ overrideSplit: "push", date: "2025-03-12" }, {}, [], { history });
+    const next = build({ overrideSplit: "push", date: "2025-03-05" }, {}, [], { history });
     expect(next.plan.blocks[0].exercises[0].exercise_id).toBe(main.exercise_id);
     expect(next.plan.last_performance[main.exercise_id]).toEqual({
       weight_lbs: 185,

@@ -189,12 +189,17 @@ export interface DayPlan {
   block: BlockWeek;
 }
 
+/** Days with training: the workouts', and those the logged sets came from. */
+function daysTrained(context: BuildContext): string[] {
+  return [...new Set([...context.trainedDays, ...context.history.map((set) => set.workout_date)])];
+}
+
 function ageOf(context: BuildContext): TrainingAge {
   const { settings, request } = context;
   return trainingAge({
     stated: settings.training_age,
     notes: `${settings.notes}. ${request.userNotes}`,
-    trainedDays: context.trainedDays,
+    trainedDays: daysTrained(context),
     bodyweightLbs: settings.bodyweight_lbs,
     sets: context.history,
   });
@@ -223,7 +228,7 @@ export function planDay(context: BuildContext): DayPlan {
   const random = seededRandom(`${context.userId}:${request.date}`);
   const adjustments = readAdjustments(settings.notes, request.userNotes);
   const age = ageOf(context);
-  const block = blockWeek(context.trainedDays, request.date, age);
+  const block = blockWeek(daysTrained(context), request.date, age);
   const rules: PoolRules = { kit, noConventionalSquats: settings.no_conventional_squats, adjustments };
   const rotation = splitRotation(settings.workout_days_per_week, settings.gender, settings.fitness_goal);
   const { split, reason } = chooseSplit(request.overrideSplit, {

@@ -13,6 +13,9 @@ export interface BlockWeek {
   weeks: number;
   /** The Monday the block began. */
   start: string;
+  /** The day being planned, and the first day of the run of training it belongs to. */
+  day: string;
+  runStart: string;
   /** The block's last week: about half the sets, loads about a tenth lighter. */
   deload: boolean;
   /** Days since the last trained day when that was ten or more; null otherwise. */
@@ -59,6 +62,8 @@ export function blockWeek(trainedBefore: readonly string[], date: string, age: T
   const blockStart = new Date(Date.parse(`${mondayOf(date)}T00:00:00Z`) - (elapsed % weeks) * 7 * 86_400_000);
   return {
     start: blockStart.toISOString().slice(0, 10),
+    day: date,
+    runStart: start,
     block: Math.floor(elapsed / weeks),
     week: (elapsed % weeks) + 1,
     weeks,

@@ -160,10 +160,15 @@ function returnShare(days: number): number {
   return days >= 14 ? 0.075 : 0.05;
 }
 
-/** Why today is lighter, when it is: a return from a break, or the block's deload week. */
-function lighterDay(block: BlockWeek): { label: string; share: number } | null {
-  const days = block.returningAfter;
-  if (days !== null) return { label: `Back after ${days} days`, share: returnShare(days) };
+/**
+ * Why today is lighter for a lift last done on `lastDate`, when it is: the lift was not done
+ * since before the break this run of training began after, or it is the block's deload week.
+ */
+function lighterDay(block: BlockWeek, lastDate: string): { label: string; share: number } | null {
+  if (lastDate < block.runStart) {
+    const days = daysBetween(lastDate, block.day);
+    return { label: `Back after ${days} days`, share: returnShare(days) };
+  }
   return block.deload ? { label: "Deload week", share: DELOAD_SHARE } : null;
 }
 
@@ -225,7 +230,7 @@ function canStall(exercise: Exercise | null, sessions: readonly Session[]): bool
 }
 
 function holdAdvice(sets: readonly PastSet[], target: number, block: BlockWeek): Advice {
-  const light = lighterDay(block);
+  const light = lighterDay(block, sets[0].workout_date);
   if (light) return { nudge: `${light.label}: ${target}s`, load: null };
   const held = sets.every((set) => (set.duration_seconds ?? 0) >= target);
   return { nudge: held ? `+${HOLD_STEP_SECONDS} sec` : `Repeat ${target}s`, load: null };
@@ -238,7 +243,7 @@ function outgrownSets(sets: readonly PastSet[], range: RepRange): boolean {
 /** Bodyweight work: reps up to five past the top, then the harder variation where the library has one. */
 function repsAdvice(exercise: Exercise | null, session: Session, range: RepRange, block: BlockWeek): Advice {
   const reps = fewestReps(session.sets);
-  const light = lighterDay(block);
+  const light = lighterDay(block, session.date);
   if (light) return { nudge: `${light.label}: ${reps} reps`, load: null };
   const harder = exercise !== null && isBodyweight(exercise) && harderVariation(exercise) !== null;
   if (harder && outgrownSets(session.sets, range)) {
@@ -257,8 +262,8 @@ const at = (load: number, nudge: string): LoadAdvice => ({ load, nudge });
  * two sessions under it put one back, and a lighter day adds one.
  */
 function assistanceAdvice(kit: KitLoads, sessions: readonly Session[], block: BlockWeek): LoadAdvice {
-  const [{ load, verdict }] = sessions;
-  const light = lighterDay(block);
+  const [{ load, verdict, date }] = sessions;
+  const light = lighterDay(block, date);
   const more = nextLoad(kit, load);
   if (light)
     return more === null
@@ -372,7 +377,7 @@ function loadAdvice(
   if (exercise?.assisted) return assistanceAdvice(kit, sessions, options.block);
   const today = repRange(todayReps) ?? sessions[0].range;
   const same = onRange(sessions, today);
-  const light = lighterDay(options.block);
+  const light = lighterDay(options.block, (same[0] ?? sessions[0]).date);
   if (light) {
     const last = same[0]?.load ?? sessions[0].load;
     const load = lighterBy(kit, last, light.share) ?? last;

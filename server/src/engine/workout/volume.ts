@@ -5,13 +5,7 @@
 // time; the same rotation and goal always give the same plan.
 import { addDays } from "../../../../common/calendar.ts";
 import type { FitnessGoal, SplitKey, TrainingAge } from "../../../../common/records.ts";
-import {
-  allExercises,
-  type Exercise,
-  MAJOR_MUSCLES as MAJOR,
-  type Muscle,
-  type Pattern,
-} from "../../exercises/index.ts";
+import { MAJOR_MUSCLES as MAJOR, type Muscle, type Pattern } from "../../exercises/index.ts";
 import { isPlannedTrainingDay } from "../weekly.ts";
 import type { BlockWeek } from "./mesocycle.ts";
 import type { Program } from "./program.ts";
@@ -74,6 +68,11 @@ const SESSION_SETS = { full: 26, short: 30 };
 const KEY_ROUNDS: Record<FitnessGoal, number> = { strength: 3, bulk: 3, recomp: 3, cut: 2, maintain: 2 };
 /** From this many hard sets a muscle needs a day off before it is trained hard again. */
 export const RECOVERY_SETS = 6;
+/**
+ * The same line in the week's plan, which counts what a lift also works as half a set: six
+ * sets of a muscle's own work come with about two more of its part in other lifts.
+ */
+const PLANNED_RECOVERY_SETS = 8;
 export const MIN_ROUNDS = 2;
 export const MAX_ROUNDS = 4;
 export const MAX_CIRCUIT_ROUNDS = 5;
@@ -112,26 +111,12 @@ function shareOf(target: Target): number {
 const SECONDARY_SHARE = 0.5;
 
 /**
- * The lift a slot usually gets: the first of the library the slot prefers, of its first
- * movement and mainly for its first muscle. Its muscles are what the slot's sets count for.
+ * A slot counts 1 for each primary muscle of the lift it usually gets in the program and ½ for
+ * each secondary one, the way training studies count volume, and 1 for the part of a muscle
+ * it is for.
  */
-function typicalExercise(slot: Slot): Exercise | undefined {
-  const fits = (ex: Exercise) =>
-    ex.pattern === slot.patterns[0] && slot.muscles.includes(ex.primaryMuscles[0]);
-  const library = allExercises();
-  return (
-    library.find((ex) => fits(ex) && ex.gym_pool && (slot.prefer?.test(ex.name) ?? false)) ??
-    library.find((ex) => fits(ex) && ex.gym_pool) ??
-    library.find(fits)
-  );
-}
-
-/**
- * A slot counts 1 for each primary muscle of its usual lift and ½ for each secondary one, the
- * way training studies count volume, and 1 for the part of a muscle it is for.
- */
-function slotCounts(slot: Slot): [Target, number][] {
-  const typical = typicalExercise(slot);
+function slotCounts(slot: Slot, program: Program): [Target, number][] {
+  const typical = program.typical(slot);
   const major = (muscles: readonly Muscle[]) => muscles.filter((m) => MAJOR_MUSCLES.includes(m));
   const own = major(typical?.primaryMuscles ?? slot.muscles);
   const also = major(typical?.secondaryMuscles ?? []).filter((m) => !own.includes(m));
@@ -143,19 +128,34 @@ function slotCounts(slot: Slot): [Target, number][] {
   ];
 }
 
-const groupCounts = new WeakMap<SplitTemplate, [Target, number][][]>();
+/** Worked-out plans kept per program; kits differ per user, so the store is bounded. */
+const KEPT_PROGRAMS = 500;
 
-function countsOf(template: SplitTemplate): [Target, number][][] {
-  let counts = groupCounts.get(template);
+/** The value kept under `key`, made on first use; a full store starts over. */
+function kept<T>(store: Map<string, T>, key: string, make: () => T): T {
+  let value = store.get(key);
+  if (value === undefined) {
+    if (store.size >= KEPT_PROGRAMS) store.clear();
+    value = make();
+    store.set(key, value);
+  }
+  return value;
+}
+
+const groupCounts = new Map<string, WeakMap<SplitTemplate, [Target, number][][]>>();
+
+function countsOf(template: SplitTemplate, program: Program): [Target, number][][] {
+  const byTemplate = kept(groupCounts, program.key, () => new WeakMap());
+  let counts = byTemplate.get(template);
   if (!counts) {
-    counts = template.groups.map((group) => group.flatMap(slotCounts));
-    groupCounts.set(template, counts);
+    counts = template.groups.map((group) => group.flatMap((slot) => slotCounts(slot, program)));
+    byTemplate.set(template, counts);
   }
   return counts;
 }
 
-function daySets(template: SplitTemplate, rounds: SplitRounds): Counts {
-  const groups = countsOf(template);
+function daySets(template: SplitTemplate, program: Program, rounds: SplitRounds): Counts {
+  const groups = countsOf(template, program);
   const counts: Counts = new Map();
   rounds.forEach((r, group) => {
     for (const [muscle, share] of groups[group] ?? [])
@@ -191,7 +191,7 @@ interface Planner {
 
 function sessionSets(planner: Planner): Counts[] {
   return planner.rotation.map((split) =>
-    daySets(planner.program.templates[split], planner.rounds.get(split) ?? []),
+    daySets(planner.program.templates[split], planner.program, planner.rounds.get(split) ?? []),
   );
 }
 
@@ -208,7 +208,7 @@ function trainedDays(sessions: readonly Counts[], muscle: Target): number {
 /** Sets of the muscle on each pair of consecutive days where both reach the recovery line. */
 function overloads(planner: Planner, sessions: readonly Counts[], muscle: Target): number {
   return planner.adjacent.filter(([a, b]) =>
-    [a, b].every((day) => (sessions[day].get(muscle) ?? 0) >= RECOVERY_SETS),
+    [a, b].every((day) => (sessions[day].get(muscle) ?? 0) >= PLANNED_RECOVERY_SETS),
   ).length;
 }
 
@@ -228,9 +228,21 @@ function imbalance(week: Counts): number {
  * A move may not take a muscle further past a cap, put it on consecutive hard days, or tip the
  * week's push:pull further out of balance.
  */
+/** Sets a whole muscle may pass its cap by for direct work on a part of it still short of its aim. */
+const FOCUS_ROOM = 4;
+
+/** Whether the change adds direct work for a part of a muscle that is still short of its aim. */
+function feedsFocus(planner: Planner, was: Counts, now: Counts): boolean {
+  return (Object.keys(FOCUS_SHARE) as Focus[]).some(
+    (focus) =>
+      (now.get(focus) ?? 0) > (was.get(focus) ?? 0) && (was.get(focus) ?? 0) < planner.aim * shareOf(focus),
+  );
+}
+
 function allowed(planner: Planner, before: readonly Counts[], after: readonly Counts[]): boolean {
   const [was, now] = [weekly(before), weekly(after)];
   if (imbalance(now) > imbalance(was)) return false;
+  const room = SECONDARY_SHARE + (feedsFocus(planner, was, now) ? FOCUS_ROOM : 0);
   return TARGETS.every((m) => {
     const grew = (now.get(m) ?? 0) > (was.get(m) ?? 0);
     if (!grew) return true;
@@ -238,7 +250,7 @@ function allowed(planner: Planner, before: readonly Counts[], after: readonly Co
       (day, i) => (day.get(m) ?? 0) > DAY_CAP && (day.get(m) ?? 0) > (before[i].get(m) ?? 0),
     );
     return (
-      (now.get(m) ?? 0) <= planner.cap * shareOf(m) + SECONDARY_SHARE &&
+      (now.get(m) ?? 0) <= planner.cap * shareOf(m) + room &&
       !dayOver &&
       overloads(planner, after, m) <= overloads(planner, before, m)
     );
@@ -254,9 +266,9 @@ const DAY_GAINED = 3;
 /** What bringing push:pull back into its band is worth, per unit of ratio, against sets past the aims. */
 const BALANCE_WEIGHT = 60;
 
-function slotWeight(template: SplitTemplate, group: number, target: Target): number {
+function slotWeight(program: Program, template: SplitTemplate, group: number, target: Target): number {
   const weights = template.groups[group]
-    .filter((slot) => slotCounts(slot).some(([counted, share]) => counted === target && share === 1))
+    .filter((slot) => slotCounts(slot, program).some(([counted, share]) => counted === target && share === 1))
     .map((slot) => PRIORITY_WEIGHT[slot.priority] ?? 0.5);
   return Math.max(0, ...weights);
 }
@@ -277,7 +289,7 @@ function gain(
   for (const m of TARGETS) {
     const deficit = Math.max(0, planner.aim * shareOf(m) - (was.get(m) ?? 0));
     const added = (now.get(m) ?? 0) - (was.get(m) ?? 0);
-    value += Math.min(deficit, added) * slotWeight(template, change.group, m);
+    value += Math.min(deficit, added) * slotWeight(planner.program, template, change.group, m);
     // Sets past the aim are time a muscle below it could have had.
     value -= Math.max(0, added - deficit) * SURPLUS_COST;
     const days = trainedDays(before, m);
@@ -420,13 +432,10 @@ export function weekPlan(program: Program, options: VolumeOptions): WeekPlan {
   const { block } = options;
   const scale = blockScale(block);
   const key = `${options.goal}:${options.age}:${program.key}:${scale.toFixed(3)}:${block.deload}`;
-  let plan = plans.get(key);
-  if (!plan) {
+  return kept(plans, key, () => {
     const built = planWeek(program, options, block.deload ? BLOCK_RISE.first : scale);
-    plan = block.deload ? deloaded(built, program) : built;
-    plans.set(key, plan);
-  }
-  return plan;
+    return block.deload ? deloaded(built, program) : built;
+  });
 }
 
 /** The day's rounds per group: the week's plan, or the usual rounds for a split outside it. */

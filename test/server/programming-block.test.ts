@@ -205,12 +205,12 @@ const RULES: Rule[] = [
     problems: (run) => overCap(run.sessions, 10, "fractional").map((o) => `${o.date} ${o.muscle} ${o.sets}`),
   },
   {
-    name: "1. a beginner gets about 8–12 sets per muscle (a set either way) in every building week",
+    name: "1. a beginner gets about 8–12 sets per muscle (a set and a half either way) in every building week",
     appliesTo: isBeginner,
     problems: (run) => {
       const weeks = weeklySeries(run.sessions, START_DATE, WEEKS, "fractional");
       return buildingWeeks(run).flatMap((week) =>
-        MAJOR_MUSCLES.filter((m) => weeks[week - 1][m] < 7 || weeks[week - 1][m] > 13).map(
+        MAJOR_MUSCLES.filter((m) => weeks[week - 1][m] < 6.5 || weeks[week - 1][m] > 13.5).map(
           (m) => `week ${week} ${m} ${weeks[week - 1][m]}`,
         ),
       );

@@ -237,7 +237,7 @@ export function planDay(context: BuildContext): DayPlan {
     workouts: context.recent,
     armageddonFirstFriday: settings.armageddon_first_friday,
   });
-  const program = programFor(settings.fitness_goal, rotation, rules);
+  const program = programFor(settings.fitness_goal, age, rotation, rules);
   const template = program.templates[split];
   const volume: VolumeOptions = { goal: settings.fitness_goal, age, block };
   const time = planTime(request, adjustments, template);

@@ -1,6 +1,6 @@
 // The user's program: the splits of the week and the layout each one follows, chosen from the
 // goal and what the kit and the user's rules allow.
-import type { FitnessGoal, SplitKey } from "../../../../common/records.ts";
+import type { FitnessGoal, SplitKey, TrainingAge } from "../../../../common/records.ts";
 import { allExercises, type Exercise } from "../../exercises/index.ts";
 import { kitHas, type TrainingKit } from "./kit.ts";
 import { isAllowed, type PoolRules } from "./pool.ts";
@@ -30,18 +30,24 @@ function kitKey(kit: TrainingKit): string {
 
 /**
  * The lift a slot usually gets: the first of the library the kit has that the slot prefers, of
- * its first movement and mainly for its first muscle.
+ * its first movement and mainly for its first muscle; for a beginner, the simpler moves first.
  */
-function typicalFor(kit: TrainingKit): (slot: Slot) => Exercise | undefined {
-  const library = allExercises().filter((ex) => kitHas(kit, ex));
+function typicalFor(kit: TrainingKit, age: TrainingAge): (slot: Slot) => Exercise | undefined {
+  const available = allExercises().filter((ex) => kitHas(kit, ex));
+  const simple = available.filter((ex) => ex.level === "beginner");
+  const libraries = age === "beginner" ? [simple, available] : [available];
   return (slot) => {
     const fits = (ex: Exercise) =>
       ex.pattern === slot.patterns[0] && slot.muscles.includes(ex.primaryMuscles[0]);
-    return (
+    const pick = (library: readonly Exercise[]) =>
       library.find((ex) => fits(ex) && ex.gym_pool && (slot.prefer?.test(ex.name) ?? false)) ??
       library.find((ex) => fits(ex) && ex.gym_pool) ??
-      library.find(fits)
-    );
+      library.find(fits);
+    for (const library of libraries) {
+      const found = pick(library);
+      if (found) return found;
+    }
+    return undefined;
   };
 }
 
@@ -49,7 +55,12 @@ function deadliftAllowed(rules: PoolRules): boolean {
   return allExercises().some((ex) => isMainDeadlift(ex.name) && isAllowed(ex, rules));
 }
 
-export function programFor(goal: FitnessGoal, rotation: readonly SplitKey[], rules: PoolRules): Program {
+export function programFor(
+  goal: FitnessGoal,
+  age: TrainingAge,
+  rotation: readonly SplitKey[],
+  rules: PoolRules,
+): Program {
   const deadlift = deadliftAllowed(rules);
   const fullBody = goal === "strength";
   return {
@@ -59,7 +70,7 @@ export function programFor(goal: FitnessGoal, rotation: readonly SplitKey[], rul
       pull: deadlift ? DEADLIFT_PULL : TEMPLATES.pull,
       circuit: fullBody ? FULL_BODY_STRENGTH : TEMPLATES.circuit,
     },
-    key: `${rotation.join(",")}:${deadlift ? "deadlift" : "row"}:${fullBody ? "full-body" : "circuit"}:${kitKey(rules.kit)}`,
-    typical: typicalFor(rules.kit),
+    key: `${rotation.join(",")}:${deadlift ? "deadlift" : "row"}:${fullBody ? "full-body" : "circuit"}:${kitKey(rules.kit)}:${age}`,
+    typical: typicalFor(rules.kit, age),
   };
 }

@@ -76,12 +76,20 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
         slot("accessory", ["horizontal_push"], ["chest"], 2, /incline/i),
         slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
+      // A raise for the side of the shoulder with a curl, and triceps with the rear of the
+      // shoulder: each pair a push with a pull, so the day can hold them.
       [
-        slot("accessory", ["horizontal_push", "dip"], ["triceps"], 2, /close-grip bench|parallel bar dip/i),
         slot("isolation", ["shoulder_raise", "rear_delt"], ["shoulders"], 2, /lateral/i),
+        slot("isolation", ["curl"], ["biceps"], 4),
       ],
-      [slot("isolation", ["triceps_extension"], ["triceps"], 2), slot("isolation", ["curl"], ["biceps"], 4)],
-      [slot("isolation", ["chest_fly"], ["chest"], 4), slot("isolation", ["rear_delt"], ["shoulders"], 4)],
+      [
+        slot("isolation", ["triceps_extension"], ["triceps"], 2),
+        slot("isolation", ["rear_delt"], ["shoulders"], 3),
+      ],
+      [
+        slot("accessory", ["horizontal_push", "dip"], ["triceps"], 4, /close-grip bench|parallel bar dip/i),
+        slot("isolation", ["chest_fly"], ["chest"], 4),
+      ],
     ],
   },
   pull: {
@@ -145,9 +153,10 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
         slot("isolation", ["leg_extension", "squat", "lunge"], ["quadriceps"], 3),
         slot("isolation", ["leg_curl", "hinge"], ["hamstrings"], 2),
       ],
+      // Squats and hinges leave the top of the glutes' range to hip extension: a key lift of the day.
       [
-        slot("accessory", ["hip_extension"], ["glutes"], 3),
-        slot("isolation", ["triceps_extension"], ["triceps"], 4),
+        slot("accessory", ["hip_extension"], ["glutes"], 1, /hip thrust/i),
+        slot("isolation", ["curl"], ["biceps"], 4),
       ],
     ],
   },

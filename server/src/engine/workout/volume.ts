@@ -16,7 +16,7 @@ import type { Slot, SplitTemplate } from "./templates.ts";
  * counting a set whole for each primary muscle and half for each secondary one.
  */
 const WEEKLY_SETS: Record<FitnessGoal, { aim: number; cap: number }> = {
-  bulk: { aim: 12, cap: 20 },
+  bulk: { aim: 13, cap: 20 },
   recomp: { aim: 12, cap: 20 },
   strength: { aim: 11, cap: 18 },
   // A cut keeps the heavy work with about two thirds of the volume; maintaining takes half.
@@ -220,7 +220,9 @@ const PUSH_PULL = { low: 0.95, high: 1.15 };
 /** How far the week's push:pull sits outside its band; 0 inside it. */
 function imbalance(week: Counts): number {
   const total = (muscles: readonly Muscle[]) => muscles.reduce((sum, m) => sum + (week.get(m) ?? 0), 0);
-  const ratio = total(PUSH) / Math.max(1, total(PULL));
+  // The rear of the shoulder pulls: its sets weigh on the pulling side.
+  const rear = week.get("rear delts") ?? 0;
+  const ratio = (total(PUSH) - rear) / Math.max(1, total(PULL) + rear);
   return Math.max(0, PUSH_PULL.low - ratio, ratio - PUSH_PULL.high);
 }
 
@@ -347,7 +349,7 @@ function blockScale(block: BlockWeek): number {
  * A beginner's weeks hold about 8–12 sets a muscle, whatever the goal asks of a trained
  * lifter: enough to learn the lifts and grow, little enough to recover from.
  */
-const BEGINNER_BAND = { aim: 10, cap: 12 };
+const BEGINNER_BAND = { aim: 11, cap: 12 };
 
 function weeklyBand(options: VolumeOptions, share: number, scale: number): { aim: number; cap: number } {
   const { goal, age } = options;
@@ -406,7 +408,9 @@ function firstRounds(template: SplitTemplate, group: number, options: VolumeOpti
   const { goal } = options;
   if (template.circuit) return group < CIRCUIT_DAY_CIRCUITS[goal] ? MIN_ROUNDS : 0;
   if (group === 0) return mainSets(goal, options.age);
-  return template.groups[group].some((slot) => slot.priority === 1) ? KEY_ROUNDS[goal] : 0;
+  if (!template.groups[group].some((slot) => slot.priority === 1)) return 0;
+  // A beginner starts every key lift from the fewest rounds; the plan adds what the week needs.
+  return options.age === "beginner" ? MIN_ROUNDS : KEY_ROUNDS[goal];
 }
 
 /** A deload keeps every exercise with about half its sets, the main lift rounding up. */

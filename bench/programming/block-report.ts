@@ -5,6 +5,7 @@ import { fixed, printTable } from "../lib/table.ts";
 import {
   blockRests,
   blockWording,
+  buildingSessions,
   carryOver,
   comeback,
   deadliftWeeks,
@@ -169,12 +170,14 @@ function trainingAgeTables(runs: readonly ProfileRun[]): void {
   );
 }
 
+const building = (run: ProfileRun) => buildingSessions(run.sessions, START_DATE, weeksOf(run.profile));
+
 function frequencyTables(runs: readonly ProfileRun[]): void {
   printTable(
-    "Days a week each muscle gets 2+ sets (primary 1, secondary ½), averaged over the weeks",
+    "Days a week each muscle gets 2+ sets (primary 1, secondary ½), averaged over the building weeks",
     ["profile", ...MUSCLE_HEADER, "fewest"],
     runs.map((run) => {
-      const weekly = weeklyMuscles(run.sessions, START_DATE, "fractional");
+      const weekly = weeklyMuscles(building(run), START_DATE, "fractional");
       const days = MAJOR_MUSCLES.map((m) => weekly[m].days);
       return [name(run), ...days.map((d) => fixed(d, 2)), fixed(Math.min(...days), 2)];
     }),
@@ -477,8 +480,8 @@ function ageLine(runs: readonly ProfileRun[]): string {
 function frequencyLine(runs: readonly ProfileRun[]): string {
   const busy = runs.filter((run) => run.profile.daysPerWeek >= 4 && !run.profile.offWeeks);
   const under = busy.flatMap((run) => {
-    const weekly = weeklyMuscles(run.sessions, START_DATE, "fractional");
-    return MAJOR_MUSCLES.filter((m) => weekly[m].days < 2);
+    const weekly = weeklyMuscles(building(run), START_DATE, "fractional");
+    return MAJOR_MUSCLES.filter((m) => weekly[m].days < 2 - 1e-9);
   });
   const cells = busy.length * MAJOR_MUSCLES.length;
   const fourth = runs

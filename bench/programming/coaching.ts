@@ -145,6 +145,21 @@ export function lightestWeek(sessions: readonly Session[], start: string, weeks:
   };
 }
 
+/** A week with this share of the others' sets or fewer is a deload, not a building week. */
+const DELOAD_SETS_SHARE = 0.75;
+
+/** The week of the run, from 1, that is a deload; null when none is light enough to be one. */
+export function deloadWeek(sessions: readonly Session[], start: string, weeks: number): number | null {
+  const light = lightestWeek(sessions, start, weeks);
+  return light && light.setsShare <= DELOAD_SETS_SHARE ? light.week : null;
+}
+
+/** The sessions of the building weeks: a deload keeps the days but not always two sets on each. */
+export function buildingSessions(sessions: readonly Session[], start: string, weeks: number): Session[] {
+  const deload = deloadWeek(sessions, start, weeks);
+  return sessions.filter((session) => weekIndex(start, session.date) !== deload);
+}
+
 function weekIndex(start: string, date: string): number {
   return Math.floor(Math.round((Date.parse(date) - Date.parse(start)) / DAY_MS) / 7) + 1;
 }

@@ -6,8 +6,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   blockRests,
+  buildingSessions,
   carryOver,
   deadliftWeeks,
+  deloadWeek,
   exerciseNames,
   isDeadliftFamily,
   isLegDay,
@@ -71,10 +73,9 @@ const shortSessions = (p: Profile) => askedMinutes(p) < 45;
 const weekOf = (date: string) =>
   Math.floor((Date.parse(date) - Date.parse(START_DATE)) / (7 * 86_400_000)) + 1;
 
-/** The week numbers that build, leaving out a deload week (one with three quarters of the sets or fewer). */
+/** The week numbers that build, leaving out the deload week. */
 function buildingWeeks(run: ProfileRun): number[] {
-  const light = lightestWeek(run.sessions, START_DATE, WEEKS);
-  const deload = light && light.setsShare <= 0.75 ? light.week : null;
+  const deload = deloadWeek(run.sessions, START_DATE, WEEKS);
   return Array.from({ length: WEEKS }, (_, i) => i + 1).filter((week) => week !== deload);
 }
 
@@ -106,10 +107,11 @@ const RULES: Rule[] = [
     name: "2. on four or five days every major muscle gets 2+ sets on 2+ days a week",
     appliesTo: (p) => p.daysPerWeek >= 4 && !shortSessions(p),
     problems: (run) => {
-      // A deload keeps the days but not always two sets on each of them.
-      const weeks = new Set(buildingWeeks(run));
-      const building = run.sessions.filter((s) => weeks.has(weekOf(s.date)));
-      const weekly = weeklyMuscles(building, START_DATE, "fractional");
+      const weekly = weeklyMuscles(
+        buildingSessions(run.sessions, START_DATE, WEEKS),
+        START_DATE,
+        "fractional",
+      );
       return MAJOR_MUSCLES.filter((m) => weekly[m].days < 2 - 1e-9).map(
         (m) => `${m} on ${weekly[m].days.toFixed(2)} days`,
       );

@@ -48,8 +48,12 @@ describe("warm-up", () => {
       expect(warmUpRamp(exercise(id), 3, "6-8", null)).toBe(expected);
     });
 
-    it.each(["Push_Up", "Plank", "Assisted_Pull_Up"])("gives %s none", (id) => {
-      expect(warmUpRamp(exercise(id), 3, "8-12", 60)).toBeNull();
+    it.each([
+      ["Push_Up", "10-15", "Warm-up: an easy set of 5, then 3 × 10-15"],
+      ["Plank", "40 sec", "Warm-up: an easy 20 s hold, then 3 × 40 sec"],
+      ["Assisted_Pull_Up", "8-12", "Warm-up: an easy set of 5 with more help, then 3 × 8-12"],
+    ])("gives %s one easy set first", (id, reps, expected) => {
+      expect(warmUpRamp(exercise(id), 3, reps, 60)).toBe(expected);
     });
 
     it("climbs on loads the plates make, each clearly above the one before", () => {

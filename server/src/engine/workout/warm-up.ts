@@ -1,7 +1,7 @@
 // Warm-up sets before a main lift, from light up to the day's working load. A barbell ramp
 // climbs from the empty bar in jumps that are quick to load: near each step it takes the load
 // with the fewest plates a side. Other kit ramps in its own steps.
-import type { Exercise } from "../../exercises/index.ts";
+import { type Exercise, timedSeconds } from "../../exercises/index.ts";
 import { kitLoads, nearestLoad } from "./load-steps.ts";
 import type { PlannedBlock, PlannedItem } from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
@@ -110,17 +110,26 @@ function rampInWords(exercise: Exercise): string {
 }
 
 /**
- * The warm-up before the working sets of a main lift: "Warm-up: bar × 10, 95 × 5, 135 × 3,
- * 165 × 1, then 3 × 5 at 185 lb". Without a known load, the ramp in words; null for lifts that
- * need none (bodyweight, holds, counterweight).
+ * Bodyweight work, holds and counterweight have no plates to climb: one easy set first, at
+ * about half the reps or time (or with more help), readies the joints for the working sets.
  */
-export function warmUpRamp(
-  exercise: Exercise,
-  sets: number,
-  reps: string,
-  load: number | null,
-): string | null {
-  if (!rampsUp(exercise)) return null;
+function easySetFirst(exercise: Exercise, sets: number, reps: string): string {
+  const working = `then ${sets} × ${reps}`;
+  if (exercise.assisted) return `Warm-up: an easy set of 5 with more help, ${working}`;
+  const seconds = timedSeconds(reps);
+  if (seconds !== null)
+    return `Warm-up: an easy ${Math.max(10, Math.round(seconds / 2 / 5) * 5)} s hold, ${working}`;
+  const bottom = Number(/\d+/.exec(reps)?.[0] ?? 10);
+  return `Warm-up: an easy set of ${Math.max(3, Math.round(bottom / 2))}, ${working}`;
+}
+
+/**
+ * The warm-up before the working sets of a main lift: "Warm-up: bar × 10, 95 × 5, 135 × 3,
+ * 165 × 1, then 3 × 5 at 185 lb". Without a known load, the ramp in words; one easy set for
+ * lifts without plates to climb.
+ */
+export function warmUpRamp(exercise: Exercise, sets: number, reps: string, load: number | null): string {
+  if (!rampsUp(exercise)) return easySetFirst(exercise, sets, reps);
   if (load === null || !(load > 0)) return rampInWords(exercise);
   const working = `then ${sets} × ${reps} at ${load} lb`;
   if (exercise.equipment === "barbell") {
@@ -150,8 +159,7 @@ export function withWarmUps(
     if (!block.main) return block;
     const items = block.items.map((item) => {
       const load = plannedLoad(item.exercise.id, item.reps, history, options);
-      const warmUp = warmUpRamp(item.exercise, item.sets, item.reps, load);
-      return warmUp ? { ...item, warmUp } : item;
+      return { ...item, warmUp: warmUpRamp(item.exercise, item.sets, item.reps, load) };
     });
     return { ...block, items };
   });

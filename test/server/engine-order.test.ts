@@ -70,9 +70,22 @@ describe("the local engine's order of the day", () => {
     for (const opener of openers) expect(opener).not.toMatch(/interval|sprint| × |sec on/i);
   });
 
-  it("keeps the intervals of a cut for the days that are not leg days", () => {
-    const push = build({ overrideSplit: "push", cardioMinutes: 20 }, { fitness_goal: "cut" });
-    expect(push.plan.cardio?.name).toMatch(/interval|sprint/i);
+  // Before lifting the opener is steady; intervals are for a conditioning day or when asked,
+  // and a leg day keeps its legs fresh even then.
+  it.each<{ day: string; split: SplitKey; userNotes: string; intervals: boolean }>([
+    { day: "a cut's push day", split: "push", userNotes: "", intervals: false },
+    { day: "a cut's conditioning circuit", split: "circuit", userNotes: "", intervals: true },
+    { day: "a push day whose notes ask for HIIT", split: "push", userNotes: "HIIT today", intervals: true },
+    {
+      day: "a leg day whose notes ask for sprints",
+      split: "legs",
+      userNotes: "sprints today",
+      intervals: false,
+    },
+  ])("opens $day with intervals: $intervals", ({ split, userNotes, intervals }) => {
+    const workout = build({ overrideSplit: split, cardioMinutes: 20, userNotes }, { fitness_goal: "cut" });
+    expect(workout.plan.cardio).not.toBeNull();
+    expect(/interval|sprint/i.test(workout.plan.cardio?.name ?? "")).toBe(intervals);
   });
 });
 

@@ -19,7 +19,7 @@ function setsPerMuscle(workout: ReturnType<typeof build>): Map<string, number> {
 }
 
 describe("a session of the length asked for", () => {
-  // A conditioning circuit has a little shoulder work in every move and reaches the cap past
+  // A conditioning circuit has a little shoulder work in every move and reaches the cap at about
   // an hour: session-length.test.ts has how it then ends early.
   const lengths = (split: SplitKey) => (split === "circuit" ? [45, 60] : [45, 60, 75, 90]);
   const cases = (["strength", "bulk", "recomp", "cut"] as FitnessGoal[]).flatMap((goal) =>
@@ -36,37 +36,49 @@ describe("a session of the length asked for", () => {
         { fitness_goal: goal },
       );
       expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);
-      expect(workout.coach_note).toContain(`About ${workout.total_minutes} minutes`);
-      expect(workout.coach_note).toContain(`built for the ${minutes} minutes you asked for`);
+      // Done a little early once every muscle of the day has all the sets it can use.
+      expect(workout.coach_note).toMatch(
+        new RegExp(
+          `Built for the ${minutes} minutes you asked for|Done in about ${workout.total_minutes} of your ${minutes} minutes`,
+        ),
+      );
     },
   );
 
-  it("counts the rest each lift needs, and says what it counted", () => {
+  it("rests each lift what it needs, whatever the rest timer says, and stores it on every block", () => {
     const workout = build({ overrideSplit: "legs" }, { fitness_goal: "strength", rest_timer_seconds: 45 });
-    expect(workout.coach_note).toContain(
-      "3 minutes of rest after each main-lift set and 90 seconds after every other set or round",
-    );
+    expect(workout.plan.blocks.length).toBeGreaterThan(1);
+    for (const block of workout.plan.blocks) {
+      expect(block.rest_seconds, block.label).toBe(block.label?.startsWith("Main Lift") ? 180 : 90);
+    }
+  });
+});
+
+describe("the legs day of a bulk", () => {
+  it("gives the quads six sets or more", () => {
+    const legs = build({ overrideSplit: "legs", date: "2025-03-05" }, { fitness_goal: "bulk" });
+    expect(setsPerMuscle(legs).get("quadriceps") ?? 0).toBeGreaterThanOrEqual(6);
   });
 });
 
 describe("recovery on a day off the plan", () => {
+  // Only a legs day gives the quads six sets or more, so the day off the plan is a second one.
   it("keeps a muscle trained hard yesterday under six sets today", () => {
-    const legs = build({ overrideSplit: "legs", date: "2025-03-05" }, { fitness_goal: "bulk" });
+    const settings = { fitness_goal: "strength", training_age: "advanced" } as const;
+    const legs = build({ overrideSplit: "legs", date: "2025-03-05" }, settings);
     expect(setsPerMuscle(legs).get("quadriceps") ?? 0).toBeGreaterThanOrEqual(6);
     const yesterday = workoutRow({
       workout_date: "2025-03-05",
       split_type: "legs",
       plan: JSON.stringify(legs.plan),
     });
-    const fresh = build({ overrideSplit: "circuit", date: "2025-03-06" }, { fitness_goal: "bulk" });
-    const after = build({ overrideSplit: "circuit", date: "2025-03-06" }, { fitness_goal: "bulk" }, [], {
-      recent: [yesterday],
-    });
+    const fresh = build({ overrideSplit: "legs", date: "2025-03-06" }, settings);
+    const after = build({ overrideSplit: "legs", date: "2025-03-06" }, settings, [], { recent: [yesterday] });
     expect(setsPerMuscle(after).get("quadriceps") ?? 0).toBeLessThan(6);
     expect(setsPerMuscle(fresh).get("quadriceps") ?? 0).toBeGreaterThan(
       setsPerMuscle(after).get("quadriceps") ?? 0,
     );
-    // What goes is what the day can best spare: the circuit still opens with its full-body lift.
+    // What goes is what the day can best spare: the day still opens with its main lift.
     expect(strengthIds(after)[0]).toBe(strengthIds(fresh)[0]);
   });
 });

@@ -227,7 +227,9 @@ describe("the recommendation across the service", () => {
     });
     expect(built.statusCode, built.body).toBe(201);
     expect(built.json().workout.split_type).toBe("circuit");
-    expect(built.json().workout.coach_note).toContain("Circuit is next in your rotation after Legs.");
+    expect(built.json().workout.title).toBe("Full-Body Circuit");
+    // Why this split is the dashboard's to say; the note keeps to the block and the lifts.
+    expect(built.json().workout.coach_note).not.toContain("in your rotation");
   });
 });
 

@@ -110,7 +110,10 @@ describe("setsThisWeek", () => {
   });
 });
 
-/** Four weeks of a four-day plan from a Monday, each session built on the ones before it. */
+/**
+ * Four weeks of a four-day plan from a Monday, each session built on the ones before it: the
+ * first four weeks of one training block.
+ */
 function trainMonth(goal: FitnessGoal, notes: string): BuiltWorkout[][] {
   const rows: WorkoutRow[] = [];
   const weeks: BuiltWorkout[][] = [];
@@ -121,6 +124,7 @@ function trainMonth(goal: FitnessGoal, notes: string): BuiltWorkout[][] {
     const recent = rows.filter((workout) => workout.workout_date >= addDays(date, -14));
     const workout = build({ date, userNotes: notes }, { fitness_goal: goal, workout_days_per_week: 4 }, [], {
       recent,
+      trainedDays: rows.map((workout) => workout.workout_date),
     });
     weeks[weeks.length - 1].push(workout);
     rows.push({ ...row(date, workout.plan), id: rows.length + 1, split_type: workout.split_type });

@@ -45,12 +45,7 @@ describe("buildLocalWorkout honours the notes", () => {
       "gym",
       (ids: string[]) => noPattern(ids, ["vertical_push", "dip", "shoulder_raise"]),
     ],
-    [
-      "my knee hurts",
-      "legs",
-      "gym",
-      (ids: string[]) => noPattern(ids, ["squat", "lunge", "jump", "leg_extension"]),
-    ],
+    ["my knee hurts", "legs", "gym", (_ids: string[], workout: BuiltWorkout) => kneeFriendly(workout)],
     ["lower back is sore", "pull", "gym", (ids: string[]) => noPattern(ids, ["hinge", "back_extension"])],
     [
       "apartment, no jumping",
@@ -67,7 +62,7 @@ describe("buildLocalWorkout honours the notes", () => {
     ["dumbbells only", "pull", "gym", (ids: string[]) => onlyEquipment(ids, ["dumbbell", "body only"])],
   ] as const)("%s on a %s day at %s", (notes, split, location, check) => {
     const workout = build({ userNotes: notes, overrideSplit: split, location });
-    check(strengthIds(workout));
+    check(strengthIds(workout), workout);
     expect(workout.coach_note.length).toBeGreaterThan(0);
   });
 
@@ -82,7 +77,8 @@ describe("buildLocalWorkout honours the notes", () => {
 
   it("reads injuries from the standing settings notes too", () => {
     const workout = build({ overrideSplit: "legs" }, { notes: "Knee surgery last year, go easy on it" });
-    noPattern(strengthIds(workout), ["squat", "lunge", "jump", "leg_extension"]);
+    kneeFriendly(workout);
+    expect(workout.coach_note).toContain("For your knee:");
   });
 
   it("keeps low-impact cardio without jumping", () => {
@@ -253,6 +249,25 @@ describe("workoutBlocks", () => {
 
 function noPattern(ids: string[], patterns: string[]): void {
   for (const id of ids) expect(patterns, id).not.toContain(getExercise(id)?.pattern);
+}
+
+const KNEE_PATTERNS: readonly string[] = ["squat", "lunge", "leg_extension"];
+
+/**
+ * No jumps; a squat, lunge or leg extension only where the library marks it gentle for the
+ * knee, cued that way; and the quads still get their work.
+ */
+function kneeFriendly(workout: BuiltWorkout): void {
+  const picks = workout.plan.blocks.flatMap((block) => block.exercises);
+  for (const pick of picks) {
+    const exercise = getExercise(pick.exercise_id)!;
+    expect(exercise.pattern, pick.exercise_id).not.toBe("jump");
+    if (!KNEE_PATTERNS.includes(exercise.pattern)) continue;
+    expect(exercise.gentle_for.knee, pick.exercise_id).toBeDefined();
+    expect(pick.cue, pick.exercise_id).toContain(exercise.gentle_for.knee);
+  }
+  const quads = picks.filter((pick) => getExercise(pick.exercise_id)?.primaryMuscles.includes("quadriceps"));
+  expect(quads.length).toBeGreaterThan(0);
 }
 
 function noneNamed(ids: string[], pattern: RegExp): void {

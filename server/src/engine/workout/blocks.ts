@@ -27,8 +27,6 @@ export interface LayoutOptions {
   targetMinutes: number | null;
   /** Hard sets per primary muscle of the week so far, from Monday: a short session keeps what it lacks. */
   weekSoFar: ReadonlyMap<Muscle, number>;
-  /** A deload week keeps its halved sets however long the session may be. */
-  deload: boolean;
 }
 
 const MIN_EXERCISES = 3;
@@ -268,7 +266,7 @@ function grow(
   options: LayoutOptions,
 ): boolean {
   const rounds = roundsOf(block);
-  if (options.deload || rounds >= maxRounds(block, options)) return false;
+  if (rounds >= maxRounds(block, options)) return false;
   setRounds(block, rounds + 1);
   if (minutes(blocks, options) <= target + SLACK_MINUTES && withinCap(blocks)) return true;
   setRounds(block, rounds);
@@ -352,4 +350,16 @@ export function layoutBlocks(picks: Pick[][], options: LayoutOptions): PlannedBl
 export function completesEarly(blocks: readonly PlannedBlock[], options: LayoutOptions): boolean {
   const target = options.targetMinutes;
   return target !== null && minutes(blocks, options) < target - SLACK_MINUTES;
+}
+
+/**
+ * A deload week: the day laid out as in a building week, then every block with about half its
+ * rounds, the main lift rounding up, so the block's lifts stay and the session ends early.
+ */
+export function deloadBlocks(blocks: readonly PlannedBlock[]): PlannedBlock[] {
+  return blocks.map((block) => {
+    const rounds = roundsOf(block);
+    const halved = block.main ? Math.ceil(rounds / 2) : Math.max(1, Math.floor(rounds / 2));
+    return { ...block, items: block.items.map((item) => ({ ...item, sets: halved })) };
+  });
 }

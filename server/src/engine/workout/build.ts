@@ -14,7 +14,7 @@ import type { StoredSettings } from "../../settings/record.ts";
 import type { WorkoutPlan } from "../../workouts/record.ts";
 import { splitRotation } from "../weekly.ts";
 import { workoutBlocks } from "./block-record.ts";
-import { completesEarly, type LayoutOptions, layoutBlocks } from "./blocks.ts";
+import { completesEarly, deloadBlocks, type LayoutOptions, layoutBlocks } from "./blocks.ts";
 import { buildCardio } from "./cardio.ts";
 import { coachNote, workoutTitle } from "./coach-note.ts";
 import { buildCore, CORE_MINUTES } from "./core.ts";
@@ -205,13 +205,6 @@ function ageOf(context: BuildContext): TrainingAge {
   });
 }
 
-/** A deload week's session is shorter: its strength part keeps a little over half the minutes. */
-const DELOAD_SHARE = 0.6;
-
-function deloadMinutes(strength: number): number {
-  return Math.max(MIN_STRENGTH_MINUTES, Math.round(strength * DELOAD_SHARE));
-}
-
 /** Lifts a deload did not get moving again: they change range or give way to another. */
 function stalledLifts(history: readonly PastSet[]): Set<string> {
   const ids = new Set(history.map((set) => set.exercise_id));
@@ -264,12 +257,12 @@ export function planDay(context: BuildContext): DayPlan {
     circuitDay: template.circuit,
     circuits: adjustments.circuits,
     rest: restFor(settings.fitness_goal),
-    targetMinutes: time.strength === null || !block.deload ? time.strength : deloadMinutes(time.strength),
-    deload: block.deload,
+    targetMinutes: time.strength,
     weekSoFar: setsThisWeek(context.recent, request.date),
   };
   const dayBefore = setsTheDayBefore(context.recent, request.date);
-  const blocks = respectRecovery(layoutBlocks(selection.picks, layout), dayBefore);
+  const laidOut = layoutBlocks(selection.picks, layout);
+  const blocks = respectRecovery(block.deload ? deloadBlocks(laidOut) : laidOut, dayBefore);
   const cardio = buildCardio({ minutes: time.cardio, split, template, rules, random });
   return {
     context,

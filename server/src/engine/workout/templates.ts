@@ -145,14 +145,12 @@ export const TEMPLATES: Record<SplitKey, SplitTemplate> = {
         slot("secondary", ["hinge", "hip_extension"], ["hamstrings", "glutes"], 1, ROMANIAN),
         slot("isolation", ["calf_raise"], ["calves"], 3),
       ],
-      [
-        slot("accessory", ["lunge", "squat"], ["quadriceps", "glutes"], 2),
-        slot("accessory", ["vertical_pull", "horizontal_pull"], ["lats"], 4, VERTICAL_PULL),
-      ],
-      [
-        slot("isolation", ["leg_extension", "squat", "lunge"], ["quadriceps"], 3),
-        slot("isolation", ["leg_curl", "hinge"], ["hamstrings"], 2),
-      ],
+      // The day's own quad work stands alone in the week's plan, so a partner whose muscle has
+      // enough already never keeps it out; loners still pair up as supersets.
+      [slot("accessory", ["lunge", "squat"], ["quadriceps", "glutes"], 2)],
+      [slot("accessory", ["vertical_pull", "horizontal_pull"], ["lats"], 4, VERTICAL_PULL)],
+      [slot("isolation", ["leg_extension", "squat", "lunge"], ["quadriceps"], 2)],
+      [slot("isolation", ["leg_curl", "hinge"], ["hamstrings"], 2)],
       // Squats and hinges leave the top of the glutes' range to hip extension: a key lift of the day.
       [
         slot("accessory", ["hip_extension"], ["glutes"], 1, /hip thrust/i),

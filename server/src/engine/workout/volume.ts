@@ -340,7 +340,9 @@ const BLOCK_RISE = { first: 0.9, last: 1.1 };
 
 function blockScale(block: BlockWeek): number {
   const building = block.weeks - 1;
-  if (block.deload || building <= 1) return 1;
+  // A deload lays out the block's first week, then halves it.
+  if (block.deload) return BLOCK_RISE.first;
+  if (building <= 1) return 1;
   const progress = (Math.min(block.week, building) - 1) / (building - 1);
   return BLOCK_RISE.first + (BLOCK_RISE.last - BLOCK_RISE.first) * progress;
 }
@@ -413,33 +415,14 @@ function firstRounds(template: SplitTemplate, group: number, options: VolumeOpti
   return options.age === "beginner" ? MIN_ROUNDS : KEY_ROUNDS[goal];
 }
 
-/** A deload keeps every exercise with about half its sets, the main lift rounding up. */
-function deloadRounds(rounds: SplitRounds, circuit: boolean): SplitRounds {
-  return rounds.map((r, group) =>
-    r === 0 ? 0 : group === 0 && !circuit ? Math.ceil(r / 2) : Math.max(1, Math.floor(r / 2)),
-  );
-}
-
-function deloaded(plan: WeekPlan, program: Program): WeekPlan {
-  return Object.fromEntries(
-    Object.entries(plan).map(([split, rounds]) => [
-      split,
-      deloadRounds(rounds, program.templates[split as SplitKey].circuit),
-    ]),
-  );
-}
-
 const plans = new Map<string, WeekPlan>();
 
 /** The plan for a program, goal, training age and week of the block, worked out once. */
 export function weekPlan(program: Program, options: VolumeOptions): WeekPlan {
   const { block } = options;
   const scale = blockScale(block);
-  const key = `${options.goal}:${options.age}:${program.key}:${scale.toFixed(3)}:${block.deload}`;
-  return kept(plans, key, () => {
-    const built = planWeek(program, options, block.deload ? BLOCK_RISE.first : scale);
-    return block.deload ? deloaded(built, program) : built;
-  });
+  const key = `${options.goal}:${options.age}:${program.key}:${scale.toFixed(3)}`;
+  return kept(plans, key, () => planWeek(program, options, scale));
 }
 
 /** The day's rounds per group: the week's plan, or the usual rounds for a split outside it. */
@@ -453,5 +436,5 @@ export function splitRounds(
     template.groups.map((_, g) =>
       g === 0 && !template.circuit ? mainSets(options.goal, options.age) : DEFAULT_ROUNDS,
     );
-  return plan[split] ?? (options.block.deload ? deloadRounds(usual(), template.circuit) : usual());
+  return plan[split] ?? usual();
 }

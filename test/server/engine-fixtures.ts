@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import {
   type BuildContext,
@@ -87,4 +88,19 @@ export function pastSet(overrides: Partial<PastSet>): PastSet {
     prescribed: "6-8",
     ...overrides,
   };
+}
+
+/**
+ * A session of a set length lands within 10 % of it and says so, or ends early because the
+ * week can hold no more and says that instead, never before 70 % of the asked time.
+ */
+export function expectFitsOrEndsEarly(workout: BuiltWorkout, minutes: number): void {
+  const early = `Done in about ${workout.total_minutes} of your ${minutes} minutes`;
+  if (workout.coach_note.includes(early)) {
+    expect(workout.total_minutes).toBeLessThan(minutes);
+    expect(workout.total_minutes).toBeGreaterThanOrEqual(minutes * 0.7);
+    return;
+  }
+  expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);
+  expect(workout.coach_note).toContain(`Built for the ${minutes} minutes you asked for`);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FitnessGoal, SplitKey } from "../../common/records.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build, pastSet, workoutRow } from "./engine-fixtures.ts";
+import { build, expectFitsOrEndsEarly, pastSet, workoutRow } from "./engine-fixtures.ts";
 
 const strengthIds = (workout: ReturnType<typeof build>) =>
   workout.plan.blocks.flatMap((block) => block.exercises.map((item) => item.exercise_id));
@@ -29,19 +29,13 @@ describe("a session of the length asked for", () => {
   );
 
   it.each(cases)(
-    "$goal $split in $minutes minutes lands within 10 % and says so",
+    "$goal $split in $minutes minutes lands within 10 %, or ends early, and says so",
     ({ goal, split, minutes }) => {
       const workout = build(
         { overrideSplit: split, userNotes: `${minutes} minutes today` },
         { fitness_goal: goal },
       );
-      expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);
-      // Done a little early once every muscle of the day has all the sets it can use.
-      expect(workout.coach_note).toMatch(
-        new RegExp(
-          `Built for the ${minutes} minutes you asked for|Done in about ${workout.total_minutes} of your ${minutes} minutes`,
-        ),
-      );
+      expectFitsOrEndsEarly(workout, minutes);
     },
   );
 

@@ -202,6 +202,20 @@ const RULES: Rule[] = [
     },
   },
   {
+    // A recomp's cap is 20 sets a muscle a week, 22 at the block's peak; a set of slack, since
+    // the plan counts the lifts a slot usually gets and a day may get one that counts more.
+    name: "5. long sessions keep every muscle within the goal's weekly cap",
+    appliesTo: (p) => askedMinutes(p) >= 90,
+    problems: (run) => {
+      const weeks = weeklySeries(run.sessions, START_DATE, WEEKS, "fractional");
+      return buildingWeeks(run).flatMap((week) =>
+        MAJOR_MUSCLES.filter((m) => weeks[week - 1][m] > 23).map(
+          (m) => `week ${week} ${m} ${weeks[week - 1][m]}`,
+        ),
+      );
+    },
+  },
+  {
     name: "5. no muscle gets more than 10 sets in one session",
     appliesTo: () => true,
     problems: (run) => overCap(run.sessions, 10, "fractional").map((o) => `${o.date} ${o.muscle} ${o.sets}`),

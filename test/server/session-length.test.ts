@@ -8,7 +8,7 @@ import { type BuildRequest, type BuiltWorkout, planDay } from "../../server/src/
 import { blockRest, usualRest } from "../../server/src/engine/workout/planned.ts";
 import { setsThisWeek } from "../../server/src/engine/workout/recent.ts";
 import { getExercise, MAJOR_MUSCLES } from "../../server/src/exercises/index.ts";
-import { build, buildContext, workoutRow } from "./engine-fixtures.ts";
+import { build, buildContext, expectFitsOrEndsEarly, workoutRow } from "./engine-fixtures.ts";
 
 const LENGTHS = [20, 30, 45, 60, 90, 120];
 const DAYS: { goal: FitnessGoal; split: SplitKey }[] = [
@@ -20,18 +20,21 @@ const DAYS: { goal: FitnessGoal; split: SplitKey }[] = [
 describe("a session of a set length", () => {
   const cases = DAYS.flatMap((day) => LENGTHS.map((minutes) => ({ ...day, minutes })));
 
-  it.each(cases)("$goal $split in $minutes minutes lands within 10 %", ({ goal, split, minutes }) => {
-    const workout = build(
-      { overrideSplit: split, userNotes: `${minutes} minutes today` },
-      { fitness_goal: goal },
-    );
-    expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);
-  });
+  it.each(cases)(
+    "$goal $split in $minutes minutes lands within 10 %, or ends early and says so",
+    ({ goal, split, minutes }) => {
+      const workout = build(
+        { overrideSplit: split, userNotes: `${minutes} minutes today` },
+        { fitness_goal: goal },
+      );
+      expectFitsOrEndsEarly(workout, minutes);
+    },
+  );
 
   it.each(["2 hours", "120 min"])("never puts more than ten sets on one muscle: %s of push", (notes) => {
     const workout = build({ overrideSplit: "push", userNotes: notes }, { fitness_goal: "bulk" });
     expect(overCap(workout)).toEqual([]);
-    expect(workout.total_minutes).toBeGreaterThanOrEqual(108);
+    expectFitsOrEndsEarly(workout, 120);
   });
 
   it.each<[SplitKey, Location, number]>([

@@ -27,6 +27,8 @@ export interface LayoutOptions {
   targetMinutes: number | null;
   /** Hard sets per primary muscle of the week so far, from Monday: a short session keeps what it lacks. */
   weekSoFar: ReadonlyMap<Muscle, number>;
+  /** Sets per muscle a long session may grow to, its share of what the week can still take. */
+  budget: ReadonlyMap<Muscle, number>;
 }
 
 const MIN_EXERCISES = 3;
@@ -268,15 +270,15 @@ function grow(
   const rounds = roundsOf(block);
   if (rounds >= maxRounds(block, options)) return false;
   setRounds(block, rounds + 1);
-  if (minutes(blocks, options) <= target + SLACK_MINUTES && withinCap(blocks)) return true;
+  if (minutes(blocks, options) <= target + SLACK_MINUTES && withinCap(blocks, options.budget)) return true;
   setRounds(block, rounds);
   return false;
 }
 
-function breaksCap(blocks: readonly PlannedBlock[], block: PlannedBlock): boolean {
+function breaksCap(blocks: readonly PlannedBlock[], block: PlannedBlock, options: LayoutOptions): boolean {
   const rounds = roundsOf(block);
   setRounds(block, rounds + 1);
-  const over = !withinCap(blocks);
+  const over = !withinCap(blocks, options.budget);
   setRounds(block, rounds);
   return over;
 }
@@ -287,7 +289,7 @@ function breaksCap(blocks: readonly PlannedBlock[], block: PlannedBlock): boolea
  */
 function part(blocks: PlannedBlock[], index: number, target: number, options: LayoutOptions): boolean {
   const block = blocks[index];
-  if (options.circuitDay || block.items.length !== 2 || !breaksCap(blocks, block)) return false;
+  if (options.circuitDay || block.items.length !== 2 || !breaksCap(blocks, block, options)) return false;
   const singles = block.items.map((item) => toBlock([item]));
   const parted = blocks.toSpliced(index, 1, ...singles);
   if (!singles.some((single) => grow(parted, single, target, options))) return false;

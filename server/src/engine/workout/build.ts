@@ -47,7 +47,7 @@ import {
 import { chooseSplit } from "./split.ts";
 import type { SplitTemplate } from "./templates.ts";
 import { trainingAge } from "./training-age.ts";
-import { splitRounds, type VolumeOptions, weekPlan } from "./volume.ts";
+import { dayBudget, splitRounds, type VolumeOptions, weekPlan } from "./volume.ts";
 import { withWarmUps } from "./warm-up.ts";
 
 /** What the builder card asks for, with the server's defaults filled in. */
@@ -259,6 +259,7 @@ export function planDay(context: BuildContext): DayPlan {
     rest: restFor(settings.fitness_goal),
     targetMinutes: time.strength,
     weekSoFar: setsThisWeek(context.recent, request.date),
+    budget: dayBudget(program, volume, split),
   };
   const dayBefore = setsTheDayBefore(context.recent, request.date);
   const laidOut = layoutBlocks(selection.picks, layout);

@@ -38,8 +38,14 @@ function muscleLoad(blocks: readonly PlannedBlock[]): Map<Muscle, number> {
   return load;
 }
 
-export function withinCap(blocks: readonly PlannedBlock[]): boolean {
-  return [...muscleLoad(blocks).values()].every((sets) => sets <= SESSION_MUSCLE_CAP);
+/** No muscle past the session's cap, nor past what the week leaves it (`budget`, when given). */
+export function withinCap(
+  blocks: readonly PlannedBlock[],
+  budget: ReadonlyMap<Muscle, number> = new Map(),
+): boolean {
+  return [...muscleLoad(blocks)].every(
+    ([muscle, sets]) => sets <= Math.min(SESSION_MUSCLE_CAP, budget.get(muscle) ?? SESSION_MUSCLE_CAP),
+  );
 }
 
 interface Target {

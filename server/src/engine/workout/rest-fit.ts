@@ -14,11 +14,12 @@ interface RestRange {
 
 // A short session rests less: the main lift down to a minute and a half, other sets to 45
 // seconds. A long one gives a strength plan's main lift up to five minutes, any other main
-// lift a minute more, and other sets half a minute more.
+// lift two minutes more, and other sets a minute more: longer rests let every set be heavier,
+// so a long session spends its time on them before ending early.
 function restRange(block: PlannedBlock, goal: FitnessGoal, rest: RestPlan): RestRange {
   const usual = usualRest(block, rest);
   const strength = goal === "strength";
-  const [shortest, longest] = block.main ? [90, strength ? 300 : usual + 60] : [45, usual + 30];
+  const [shortest, longest] = block.main ? [90, strength ? 300 : usual + 120] : [45, usual + 60];
   return { shortest: Math.min(usual, shortest), longest: Math.max(usual, longest) };
 }
 

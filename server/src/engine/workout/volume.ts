@@ -438,3 +438,25 @@ export function splitRounds(
     );
   return plan[split] ?? usual();
 }
+
+/**
+ * Sets per major muscle a long session may grow to: its planned sets and, of what the week can
+ * still take before the goal's cap, the share this session plans of the muscle's week.
+ */
+export function dayBudget(program: Program, options: VolumeOptions, split: SplitKey): Map<Muscle, number> {
+  const plan = weekPlan(program, options);
+  const sessions = program.rotation.map((day) => daySets(program.templates[day], program, plan[day] ?? []));
+  const week = weekly(sessions);
+  const today = sessions[program.rotation.indexOf(split)];
+  const share = program.rotation.length >= 4 ? 1 : SHORT_WEEK_SHARE;
+  const { cap } = weeklyBand(options, share, blockScale(options.block));
+  const budget = new Map<Muscle, number>();
+  if (!today) return budget;
+  for (const m of MAJOR_MUSCLES) {
+    const planned = today.get(m) ?? 0;
+    const spare = Math.max(0, cap - (week.get(m) ?? 0));
+    const ofWeek = planned / Math.max(1, week.get(m) ?? 0);
+    budget.set(m, planned + spare * ofWeek);
+  }
+  return budget;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { FitnessGoal, SplitKey } from "../../common/records.ts";
+import type { FitnessGoal } from "../../common/records.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build, expectFitsOrEndsEarly, pastSet, workoutRow } from "./engine-fixtures.ts";
+import { build, pastSet, workoutRow } from "./engine-fixtures.ts";
 
 const strengthIds = (workout: ReturnType<typeof build>) =>
   workout.plan.blocks.flatMap((block) => block.exercises.map((item) => item.exercise_id));
@@ -19,26 +19,6 @@ function setsPerMuscle(workout: ReturnType<typeof build>): Map<string, number> {
 }
 
 describe("a session of the length asked for", () => {
-  // A conditioning circuit has a little shoulder work in every move and reaches the cap at about
-  // an hour: session-length.test.ts has how it then ends early.
-  const lengths = (split: SplitKey) => (split === "circuit" ? [45, 60] : [45, 60, 75, 90]);
-  const cases = (["strength", "bulk", "recomp", "cut"] as FitnessGoal[]).flatMap((goal) =>
-    (["push", "pull", "legs", "circuit"] as SplitKey[]).flatMap((split) =>
-      lengths(split).map((minutes) => ({ goal, split, minutes })),
-    ),
-  );
-
-  it.each(cases)(
-    "$goal $split in $minutes minutes lands within 10 %, or ends early, and says so",
-    ({ goal, split, minutes }) => {
-      const workout = build(
-        { overrideSplit: split, userNotes: `${minutes} minutes today` },
-        { fitness_goal: goal },
-      );
-      expectFitsOrEndsEarly(workout, minutes);
-    },
-  );
-
   it("rests each lift what it needs, whatever the rest timer says, and stores it on every block", () => {
     const workout = build({ overrideSplit: "legs" }, { fitness_goal: "strength", rest_timer_seconds: 45 });
     expect(workout.plan.blocks.length).toBeGreaterThan(1);

@@ -10,15 +10,16 @@ import { setsThisWeek } from "../../server/src/engine/workout/recent.ts";
 import { getExercise, MAJOR_MUSCLES } from "../../server/src/exercises/index.ts";
 import { build, buildContext, expectFitsOrEndsEarly, workoutRow } from "./engine-fixtures.ts";
 
-const LENGTHS = [20, 30, 45, 60, 90, 120];
-const DAYS: { goal: FitnessGoal; split: SplitKey }[] = [
-  { goal: "bulk", split: "push" },
-  { goal: "strength", split: "legs" },
-  { goal: "cut", split: "pull" },
-];
+const GOALS: FitnessGoal[] = ["strength", "bulk", "recomp", "cut"];
+const SPLITS: SplitKey[] = ["push", "pull", "legs", "circuit"];
+// A conditioning circuit has a little shoulder work in every move and reaches the cap at about
+// an hour, so it is asked no longer.
+const lengths = (split: SplitKey) => (split === "circuit" ? [20, 30, 45, 60] : [20, 30, 45, 60, 75, 90, 120]);
 
 describe("a session of a set length", () => {
-  const cases = DAYS.flatMap((day) => LENGTHS.map((minutes) => ({ ...day, minutes })));
+  const cases = GOALS.flatMap((goal) =>
+    SPLITS.flatMap((split) => lengths(split).map((minutes) => ({ goal, split, minutes }))),
+  );
 
   it.each(cases)(
     "$goal $split in $minutes minutes lands within 10 %, or ends early and says so",

@@ -92,14 +92,14 @@ export function pastSet(overrides: Partial<PastSet>): PastSet {
 
 /**
  * A session of a set length lands within 10 % of it and says so, or ends early because the
- * week can hold no more and says that instead: a cut's two hours hold about 80 minutes of work,
- * and no session ends before 60 % of the asked time.
+ * week can hold no more and says that instead: a cut's two hours hold about 70 to 80 minutes
+ * of work, and no session ends before 55 % of the asked time.
  */
 export function expectFitsOrEndsEarly(workout: BuiltWorkout, minutes: number): void {
   const early = `Done in about ${workout.total_minutes} of your ${minutes} minutes`;
   if (workout.coach_note.includes(early)) {
     expect(workout.total_minutes).toBeLessThan(minutes);
-    expect(workout.total_minutes).toBeGreaterThanOrEqual(minutes * 0.6);
+    expect(workout.total_minutes).toBeGreaterThanOrEqual(minutes * 0.55);
     return;
   }
   expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);

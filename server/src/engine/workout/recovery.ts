@@ -53,13 +53,22 @@ interface Target {
   item: PlannedItem;
 }
 
+// Raises for the side and rear of the shoulder and hip extension are the only direct work
+// those parts get: a press or a squat that also works the muscle goes first.
+const DIRECT_WORK: ReadonlySet<string> = new Set(["shoulder_raise", "rear_delt", "hip_extension"]);
+
+/** How readily a day gives an item up: its slot's priority number, direct work last. */
+function spareness(item: PlannedItem): number {
+  return DIRECT_WORK.has(item.exercise.pattern) && !item.exercise.compound ? 0 : item.slot.priority;
+}
+
 /** The accessory for the muscle the day can best spare: the highest priority number, the later on a tie. */
 function leastNeeded(blocks: readonly PlannedBlock[], muscle: Muscle, share: Share): Target | null {
   let found: Target | null = null;
   for (const block of blocks) {
     if (block.main) continue;
     for (const item of block.items.filter((each) => share(each, muscle) > 0)) {
-      if (!found || item.slot.priority >= found.item.slot.priority) found = { block, item };
+      if (!found || spareness(item) >= spareness(found.item)) found = { block, item };
     }
   }
   return found;

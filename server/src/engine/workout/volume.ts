@@ -26,12 +26,15 @@ const WEEKLY_SETS: Record<FitnessGoal, { aim: number; cap: number }> = {
 /** Fewer sessions a week hold less volume; each muscle still gets a real dose. */
 const SHORT_WEEK_SHARE = 0.85;
 
-/** Heavy sets of the main lift: five for strength, a lighter four or three elsewhere. */
+/**
+ * Heavy sets of the main lift: five for strength, four for size, three where the week holds
+ * less (a cut keeps the load heavy and drops a set).
+ */
 const MAIN_SETS: Record<FitnessGoal, number> = {
   strength: 5,
   bulk: 4,
   recomp: 4,
-  cut: 4,
+  cut: 3,
   maintain: 3,
 };
 
@@ -389,7 +392,33 @@ function planWeek(program: Program, options: VolumeOptions, scale: number): Week
     const rounds = planner.rounds.get(move.split) ?? [];
     planner.rounds.set(move.split, rounds.with(move.group, move.to));
   }
+  // A week of four or more sessions has room for every part of a muscle's direct work.
+  if (rotation.length >= 4)
+    for (const focus of Object.keys(FOCUS_SHARE) as Focus[]) ensureFocus(planner, focus);
   return Object.fromEntries(planner.rounds);
+}
+
+/** Of a whole muscle's weekly aim, the direct work each part of it gets at least, and the fewest sets. */
+const FOCUS_FLOOR = { share: 0.3, fewest: 2 };
+
+/**
+ * Direct work for a part of a muscle that the balance of the week crowded out comes in anyway:
+ * rounds go to the first group of the week that holds it, within each session's limit.
+ */
+function ensureFocus(planner: Planner, focus: Focus): void {
+  const floor = Math.max(FOCUS_FLOOR.fewest, Math.round(planner.aim * FOCUS_FLOOR.share));
+  const has = (split: SplitKey, group: number) =>
+    countsOf(planner.program.templates[split], planner.program)[group].some(([target]) => target === focus);
+  for (const split of planner.splits) {
+    const template = planner.program.templates[split];
+    for (let group = 1; group < template.groups.length; group++) {
+      if ((weekly(sessionSets(planner)).get(focus) ?? 0) >= floor) return;
+      const rounds = planner.rounds.get(split) ?? [];
+      if (!has(split, group) || rounds[group] > 0) continue;
+      const next = rounds.with(group, MIN_ROUNDS);
+      if (sessionTotal(template, next) <= planner.sessionSets) planner.rounds.set(split, next);
+    }
+  }
 }
 
 /** A circuit day runs two circuits, or it is barely a session; maintaining asks only one of it. */

@@ -416,9 +416,20 @@ function ensureFocus(planner: Planner, focus: Focus): void {
       const rounds = planner.rounds.get(split) ?? [];
       if (!has(split, group) || rounds[group] > 0) continue;
       const next = rounds.with(group, MIN_ROUNDS);
-      if (sessionTotal(template, next) <= planner.sessionSets) planner.rounds.set(split, next);
+      if (sessionTotal(template, next) > planner.sessionSets) continue;
+      const before = sessionSets(planner);
+      planner.rounds.set(split, next);
+      if (!withinRoom(planner, before, sessionSets(planner))) planner.rounds.set(split, rounds);
     }
   }
+}
+
+/** No muscle grew past its cap and the room that direct work for a part of it may take. */
+function withinRoom(planner: Planner, before: readonly Counts[], after: readonly Counts[]): boolean {
+  const [was, now] = [weekly(before), weekly(after)];
+  return MAJOR_MUSCLES.every(
+    (m) => (now.get(m) ?? 0) <= (was.get(m) ?? 0) || (now.get(m) ?? 0) <= planner.cap + FOCUS_ROOM,
+  );
 }
 
 /** A circuit day runs two circuits, or it is barely a session; maintaining asks only one of it. */

@@ -8,7 +8,10 @@ import {
   startFakeMessagesApi,
 } from "../../scripts/fake-ai/messages-api.ts";
 import type { AiSettings, Config } from "../../server/src/config.ts";
+import { recipes } from "../../server/src/food/estimate/dish-parts.ts";
+import { defaultGrams } from "../../server/src/food/estimate/food.ts";
 import { FOODS } from "../../server/src/food/estimate/foods/index.ts";
+import { ALCOHOLIC_DRINKS } from "../../server/src/food/estimate/foods/packaged-drinks.ts";
 import { estimateLocally } from "../../server/src/food/estimate/local.ts";
 import type { EstimatedItem } from "../../server/src/food/estimate/records.ts";
 import { testConfig } from "./helpers.ts";
@@ -41,7 +44,10 @@ const amounts = (calories: number, protein: number, carbs: number, fat: number) 
 describe("the built-in meal estimator", () => {
   it("holds at least 300 foods, each with values and a portion", () => {
     // Their energy is mostly alcohol, which no macro counts.
-    const alcoholic = new Set(["Beer", "Light beer", "Wine", "Spirits", "Cocktail", "Gin and tonic"]);
+    const alcoholic = new Set([
+      ...["Beer", "Light beer", "Wine", "Spirits", "Cocktail", "Gin and tonic"],
+      ...ALCOHOLIC_DRINKS.map((item) => item.name),
+    ]);
     expect(FOODS.length).toBeGreaterThanOrEqual(300);
     for (const food of FOODS.filter((item) => !alcoholic.has(item.name))) {
       const { calories, protein, carbs, fat } = food.per100g;
@@ -70,7 +76,7 @@ describe("the built-in meal estimator", () => {
     [
       "8 oz steak, a large sweet potato & a side salad",
       ["Steak", "Sweet potato", "Green salad"],
-      amounts(745, 64.2, 40, 35.8),
+      amounts(768, 64.7, 45.3, 35.8),
     ],
     ["a glass of wine and 2 beers", ["Wine", "Beer"], amounts(430, 3.8, 29.7, 0)],
     [
@@ -112,6 +118,133 @@ describe("the built-in meal estimator", () => {
     const estimate = estimateLocally(description);
     expect(estimate.items).toHaveLength(count);
     expect(estimate.note).toMatch(note);
+  });
+});
+
+describe("how the built-in estimator reads what people type", () => {
+  const read = (description: string) => estimateLocally(description);
+  const names = (description: string) => read(description).items.map((item) => item.name);
+
+  it.each([
+    ["2 egs", ["Egg × 2 (100 g)"], 'Read "egs" as eggs.'],
+    [
+      "a chiken sandwhich",
+      ["Chicken sandwich (200 g)"],
+      'Read "chiken" as chicken and "sandwhich" as sandwich.',
+    ],
+    ["chiken brest 200g", ["Chicken breast (200 g)"], 'Read "chiken" as chicken and "brest" as breast.'],
+    ["2 tbsp peanut buter", ["Peanut butter (2 tbsp, 32 g)"], 'Read "buter" as butter.'],
+    // Real words one slip from a food stay as written.
+    ["late lunch: a latte", ["Latte (360 g)"], "Couldn't read \"late\", so it isn't included."],
+    [
+      "better than nothing, 1 banana",
+      ["Banana (118 g)"],
+      "Couldn't read \"better than nothing\", so it isn't included.",
+    ],
+    ["when I got home, 2 eggs", ["Egg × 2 (100 g)"], 'Couldn\'t read "when", "got", so it isn\'t included.'],
+    // Nor is a slip read as a unit ("cant" is not "can").
+    [
+      "I cant remember, 2 eggs",
+      ["Egg × 2 (100 g)"],
+      "Couldn't read \"cant remember\", so it isn't included.",
+    ],
+  ])("corrects one typing slip in %j, and only in a food's name", (description, items, note) => {
+    expect(names(description)).toEqual(items);
+    expect(read(description).note).toBe(note);
+  });
+
+  it.each([
+    ["2 eggs n 1 slice of toast", ["Egg × 2 (100 g)", "Toast (1 slice, 25 g)"]],
+    ["2 eggs & 1 slice of toast", ["Egg × 2 (100 g)", "Toast (1 slice, 25 g)"]],
+    ["like 10 almonds", ["Almonds × 10 (12 g)"]],
+    ["about 200 g rice", ["White rice (200 g)"]],
+    ["around 2 eggs and roughly 1 cup of milk", ["Egg × 2 (100 g)", "Milk (1 cup, 244 g)"]],
+    ["3 ground beef tacos", ["Taco with ground beef × 3 (270 g)"]],
+    ["salmon poke bowl", ["Poke bowl with salmon (1 serving, 400 g)"]],
+    ["a latte from a coffee shop", ["Latte (360 g)"]],
+    ["1 sandwich from the deli", ["Sandwich (180 g)"]],
+    ["at home: 2 eggs", ["Egg × 2 (100 g)"]],
+    ["1 cup sautéed peppers and 1 onion", ["Bell pepper (1 cup, 149 g)", "Onion (110 g)"]],
+    ["eggs with salt and pepper", ["Egg (50 g)"]],
+  ])("reads %j", (description, items) => {
+    expect(names(description)).toEqual(items);
+    expect(read(description).note).not.toMatch(/Couldn't read/);
+  });
+
+  // Calories worked out by hand from the table and the dish recipes.
+  it.each([
+    [
+      "burrito with rice, beans, cheese, sour cream and salsa",
+      ["Burrito with rice, beans, cheese, sour cream and salsa (300 g)"],
+      600,
+      "Counted the rice, beans, cheese, sour cream and salsa as part of the burrito.",
+    ],
+    ["pad thai with chicken", ["Pad thai with chicken (1 serving, 350 g)"], 613, "as part of the pad thai."],
+    [
+      "protein shake with 1 scoop whey and 1 cup of milk",
+      ["Whey protein (1 scoop, 30 g)", "Milk (1 cup, 244 g)"],
+      269,
+      "Your 1 scoop whey replaces the whey in the protein shake.",
+    ],
+    [
+      "1 burrito with 200 g chicken",
+      ["Burrito (250 g)", "Chicken breast (200 g)"],
+      518 + 330,
+      "Your 200 g chicken replaces the chicken in the burrito.",
+    ],
+    [
+      "2 burritos with chicken and 1 can of coke",
+      ["Burrito with chicken × 2 (600 g)", "Cola (1 can, 368 g)"],
+      1351,
+      "",
+    ],
+    ["a burrito and a side of rice", ["Burrito (300 g)", "White rice (1 side, 95 g)"], 723, ""],
+    [
+      "a burrito with rice and a side of rice",
+      ["Burrito with rice (300 g)", "White rice (1 side, 95 g)"],
+      723,
+      "",
+    ],
+  ])("lets a dish take in what is named with it: %j", (description, items, calories, note) => {
+    const estimate = read(description);
+    expect(estimate.items.map((item) => item.name)).toEqual(items);
+    expect(totals(estimate.items).calories).toBeCloseTo(calories, -1);
+    expect(estimate.note).toContain(note);
+  });
+
+  it.each([
+    ["a small banana", "Banana (89 g)", 'Read "small" as 0.75 × the usual banana.'],
+    ["a large burrito", "Burrito (450 g)", 'Read "large" as 1.5 × the usual burrito.'],
+    ["2 big slices of pizza", "Pizza (2 slices, 321 g)", 'Read "big" as 1.5 × the usual pizza.'],
+    ["restaurant pad thai", "Pad thai (1 serving, 525 g)", 'Read "restaurant" as 1.5 × the usual pad thai.'],
+    [
+      "a croissant from the bakery",
+      "Croissant (74 g)",
+      'Read "from the bakery" as 1.3 × the usual croissant.',
+    ],
+    // Places scale only their own kind of food, and no size scales a weight.
+    ["a banana from the bakery", "Banana (118 g)", ""],
+    ["large steak 200g from a restaurant", "Steak (200 g)", ""],
+    ["a side of fries", "French fries (1 side, 70 g)", ""],
+    ["coffee with a splash of milk", "Milk (1 splash, 15 g)", ""],
+    ["coffee with a dash of cream", "Cream (1 splash, 15 g)", ""],
+    ["coffee with some cream", "Cream (15 g)", ""],
+    ["some cream", "Cream (15 g)", ""],
+  ])("sizes %j", (description, item, note) => {
+    const estimate = read(description);
+    expect(estimate.items.map((each) => each.name)).toContain(item);
+    if (note) expect(estimate.note).toContain(note);
+    else expect(estimate.note).not.toMatch(/^Read|\. Read/);
+  });
+
+  it("keeps each dish recipe inside the dish, so taking a part out never leaves less than nothing", () => {
+    for (const { dish, parts } of recipes()) {
+      const portion = defaultGrams(dish, false);
+      const grams = parts.reduce((sum, part) => sum + part.grams, 0);
+      const calories = parts.reduce((sum, part) => sum + (part.usual.per100g.calories * part.grams) / 100, 0);
+      expect(grams, dish.name).toBeLessThanOrEqual(portion);
+      expect(calories, dish.name).toBeLessThanOrEqual(((dish.per100g.calories * portion) / 100) * 1.05);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // so "chicken breast" wins over "chicken" and "mac and cheese" is not read as two foods.
 import type { Food } from "./food.ts";
 import { FOODS } from "./foods/index.ts";
-import { phraseWords, type Token, wordsAt } from "./words.ts";
+import { phraseWords, type Token, tokenize, wordsAt } from "./words.ts";
 
 const LONGEST_NAME = 6;
 
@@ -19,6 +19,24 @@ function buildIndex(foods: readonly Food[]): Map<string, Food> {
 }
 
 const INDEX = buildIndex(FOODS);
+
+const rawWords = (phrases: readonly string[]) =>
+  phrases
+    .flatMap((phrase) => tokenize(phrase))
+    .flatMap((token) => (token.kind === "word" && token.text !== "and" ? [token.raw] : []));
+
+/** Every word of the table's names, as a person would write it. */
+export const NAME_WORDS: ReadonlySet<string> = new Set(
+  rawWords(FOODS.flatMap((item) => [item.name, ...item.aliases])),
+);
+
+/**
+ * The words that name a food in themselves: the words of each food's own name and its one-word
+ * aliases ("burger"), not the other words of longer aliases ("cold" of "cold brew").
+ */
+export const FOOD_WORDS: ReadonlySet<string> = new Set(
+  rawWords(FOODS.flatMap((item) => [item.name, ...item.aliases.filter((alias) => !/[\s-]/.test(alias))])),
+);
 
 /** The food whose name starts at `start`, with how many words the name took. */
 export function matchFood(tokens: readonly Token[], start: number): { food: Food; length: number } | null {

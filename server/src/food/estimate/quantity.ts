@@ -36,14 +36,19 @@ const PARTS = new Set(["half", "quarter", "third"]);
 
 /** Size words scale one item or serving; they never change a weight or volume. */
 export const SIZES: Record<string, number> = {
-  small: 0.7,
+  small: 0.75,
   medium: 1,
   regular: 1,
-  large: 1.3,
-  big: 1.3,
+  large: 1.5,
+  big: 1.5,
   jumbo: 1.5,
   huge: 1.5,
 };
+
+/** Whether the word (as the reader compares words) can start or end an amount. */
+export function isAmountWord(text: string): boolean {
+  return NUMBER_WORDS[text] !== undefined;
+}
 
 function wordAt(tokens: readonly Token[], at: number): string | null {
   return wordsAt(tokens, at, 1)?.[0] ?? null;

@@ -11,6 +11,8 @@ export interface Unit {
   grams?: number;
   ml?: number;
   portion?: PortionKey;
+  /** The share of that portion one unit is: a side is a smaller serving. */
+  share?: number;
 }
 
 // Grams per millilitre of a food the table measures only by weight: about what a cup of
@@ -36,7 +38,8 @@ const UNITS: readonly (readonly [names: string, unit: Unit])[] = [
   ["can|tin", { label: "can", ml: 355, portion: "can" }],
   ["bottle", { label: "bottle", ml: 500, portion: "each" }],
   ["shot", { label: "shot", ml: 30, portion: "shot" }],
-  ["splash|dash|drizzle", { label: "splash", ml: 10 }],
+  // A splash of milk or a drizzle of oil is about a tablespoon.
+  ["splash|dash|drizzle", { label: "splash", ml: 15, portion: "tbsp" }],
   ["scoop", { label: "scoop", grams: 30, portion: "scoop" }],
   ["handful", { label: "handful", grams: HANDFUL_GRAMS, portion: "handful" }],
   ["slice|rasher|strip", { label: "slice", portion: "slice" }],
@@ -46,9 +49,10 @@ const UNITS: readonly (readonly [names: string, unit: Unit])[] = [
     { label: "", portion: "each" },
   ],
   [
-    "serving|portion|plate|plateful|bowl|bowlful|helping|packet|pack|pot|tub|bag|box|side|order",
+    "serving|portion|plate|plateful|bowl|bowlful|helping|packet|pack|pot|tub|bag|box|order",
     { label: "serving", portion: "serving" },
   ],
+  ["side", { label: "side", portion: "serving", share: 0.6 }],
 ];
 
 const BY_PHRASE = new Map<string, Unit>(
@@ -56,6 +60,8 @@ const BY_PHRASE = new Map<string, Unit>(
     names.split("|").map((name) => [phraseWords(name).join(" "), unit] as const),
   ),
 );
+
+const UNIT_WORDS = new Set([...BY_PHRASE.keys()].flatMap((phrase) => phrase.split(" ")));
 
 /** The unit named by the words at `start` (one or two words), with how many words it took. */
 export function readUnit(tokens: readonly Token[], start: number): { unit: Unit; length: number } | null {
@@ -67,8 +73,17 @@ export function readUnit(tokens: readonly Token[], start: number): { unit: Unit;
   return null;
 }
 
+/** Whether the word (as the reader compares words) names a unit or starts one. */
+export function isUnitWord(text: string): boolean {
+  return UNIT_WORDS.has(text);
+}
+
 /** Grams in one `unit` of `item`. */
 export function unitGrams(unit: Unit, item: Food): number {
+  return baseGrams(unit, item) * (unit.share ?? 1);
+}
+
+function baseGrams(unit: Unit, item: Food): number {
   const { portions } = item;
   const own = unit.portion ? ownPortion(unit.portion, portions) : undefined;
   if (own !== undefined) return own;

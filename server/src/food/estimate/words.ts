@@ -10,13 +10,18 @@ export type Token =
   | { kind: "break" };
 
 const FRACTIONS: Record<string, number> = { "¼": 0.25, "½": 0.5, "¾": 0.75, "⅓": 1 / 3, "⅔": 2 / 3 };
-// A number (with a fraction or decimals), a word ("&" reads as "and", so "mac & cheese" stays
-// one food), or a separator between foods.
+// A number (with a fraction or decimals), a word ("&" and "n" read as "and", so "mac & cheese"
+// and "mac n cheese" stay one food), or a separator between foods.
 // "2%" is a word too, for "2% milk".
 const PIECE =
   /(\d+(?:\.\d+)?(?!\.?\d*%)(?:\/\d+)?|[¼½¾⅓⅔])|(\d+(?:\.\d+)?%|[\p{L}][\p{L}'’-]*|&)|([,;+\n•·|])/gu;
 
+const AND = new Set(["&", "n"]);
+// "peppers" are the vegetable; "pepper" alone is the seasoning.
+const KEEP_PLURAL = new Set(["peppers"]);
+
 export function singular(word: string): string {
+  if (KEEP_PLURAL.has(word)) return word;
   // "cookie" and "cookies" both end as "cooky", like "berry" and "berries".
   if (word.length >= 3 && word.endsWith("ie")) return `${word.slice(0, -2)}y`;
   if (word.length <= 3 || word.endsWith("ss") || word.endsWith("us")) return word;
@@ -40,11 +45,10 @@ export function tokenize(text: string): Token[] {
   for (const match of text.toLowerCase().matchAll(PIECE)) {
     const [, number, word] = match;
     if (number !== undefined) tokens.push({ kind: "number", value: numberValue(number), raw: number });
-    else if (word === "&") tokens.push({ kind: "word", text: "and", raw: word });
     else if (word !== undefined) {
       const plain = word.replace(/['’]s$/, "").replace(/['’]/g, "");
       for (const part of plain.split("-").filter(Boolean))
-        tokens.push({ kind: "word", text: singular(part), raw: part });
+        tokens.push({ kind: "word", text: AND.has(part) ? "and" : singular(part), raw: part });
     } else tokens.push({ kind: "break" });
   }
   return tokens;

@@ -17,7 +17,7 @@ export const PRODUCE: readonly Food[] = [
   food("Baby carrots", "baby carrot|carrot stick", 35, 0.6, 8.2, 0.1, { each: 10, cup: 128, serving: 85 }),
   food("Onion", "red onion|white onion|fried onion", 40, 1.1, 9.3, 0.1, { each: 110, cup: 160, slice: 14, tbsp: 10 }),
   food("Spring onion", "scallion|green onion", 32, 1.8, 7.3, 0.2, { each: 15, cup: 100, tbsp: 6 }),
-  food("Bell pepper", "red pepper|green pepper|yellow pepper|orange pepper|capsicum|sweet pepper", 31, 1, 6, 0.3, { each: 119, cup: 149, slice: 10 }),
+  food("Bell pepper", "peppers|red pepper|green pepper|yellow pepper|orange pepper|capsicum|sweet pepper", 31, 1, 6, 0.3, { each: 119, cup: 149, slice: 10 }),
   food("Jalapeno", "jalapeño|chili pepper|chilli pepper|red chilli|green chilli", 29, 0.9, 6.5, 0.4, { each: 14, slice: 2 }),
   food("Zucchini", "courgette", 17, 1.2, 3.1, 0.3, { each: 196, cup: 124 }),
   food("Eggplant", "aubergine", 25, 1, 5.9, 0.2, { each: 458, cup: 82, slice: 30 }),

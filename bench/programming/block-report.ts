@@ -40,57 +40,62 @@ import {
 import {
   hardCardio,
   MAJOR_MUSCLES,
-  type MajorMuscle,
+  MUSCLE_SHORT,
   minutesAtPlanRest,
   type ProgressionStep,
   progressionSteps,
   type Session,
   weeklyMuscles,
 } from "./metrics.ts";
-import { type Profile, type ProfileRun, profileName, START_DATE, weeksOf } from "./simulate.ts";
+import {
+  BLOCK_WEEKS,
+  blockProfile,
+  type Profile,
+  type ProfileRun,
+  profileName,
+  START_DATE,
+  weeksOf,
+} from "./simulate.ts";
 
-const WEEKS = 6;
-const gym = (goal: Profile["goal"], daysPerWeek: number, more: Partial<Profile> = {}): Profile => ({
-  goal,
-  daysPerWeek,
-  location: "gym",
-  weeks: WEEKS,
-  ...more,
-});
+const WEEKS = BLOCK_WEEKS;
 
 /** One plan, four ways of saying how long the lifter has trained. */
 export const AGE_PROFILES: Profile[] = [
-  gym("bulk", 4, { trainingAge: "beginner", label: "stated beginner" }),
-  gym("bulk", 4, { trainingAge: "intermediate", label: "stated intermediate" }),
-  gym("bulk", 4, { trainingAge: "advanced", label: "stated advanced" }),
-  gym("bulk", 4, { notes: "Complete beginner, first time in a gym", label: "notes beginner" }),
-  gym("bulk", 4, { notes: "competitive powerlifter, 10 years", label: "notes powerlifter" }),
+  blockProfile("bulk", 4, { trainingAge: "beginner", label: "stated beginner" }),
+  blockProfile("bulk", 4, { trainingAge: "intermediate", label: "stated intermediate" }),
+  blockProfile("bulk", 4, { trainingAge: "advanced", label: "stated advanced" }),
+  blockProfile("bulk", 4, { notes: "Complete beginner, first time in a gym", label: "notes beginner" }),
+  blockProfile("bulk", 4, { notes: "competitive powerlifter, 10 years", label: "notes powerlifter" }),
 ];
 
-export const CURVE_PROFILES: Profile[] = [gym("strength", 4), gym("bulk", 5), gym("cut", 3)];
+export const CURVE_PROFILES: Profile[] = [
+  blockProfile("strength", 4),
+  blockProfile("bulk", 5),
+  blockProfile("cut", 3),
+];
 
 /** Trains two weeks, takes two off, comes back for two. */
-export const BREAK_PROFILE = gym("bulk", 4, { offWeeks: [3, 4], label: "off wk3-4" });
+export const BREAK_PROFILE = blockProfile("bulk", 4, { offWeeks: [3, 4], label: "off wk3-4" });
 
 /** Misses judged per set, and loads that run into a ceiling again and again. */
 export const MISS_PROFILES: Profile[] = [
-  gym("bulk", 4, { stallFromWeek: 2, missLastSetOnly: true, label: "last set short" }),
-  gym("strength", 4, { plateauAt: 1.1, label: "plateau +10%" }),
+  blockProfile("bulk", 4, { stallFromWeek: 2, missLastSetOnly: true, label: "last set short" }),
+  blockProfile("strength", 4, { plateauAt: 1.1, label: "plateau +10%" }),
 ];
 
 export const ASKED_MINUTES = [20, 45, 90, 120];
 export const MINUTE_PROFILES: Profile[] = ASKED_MINUTES.map((minutes) =>
-  gym("recomp", 4, { notes: `${minutes} min`, label: `"${minutes} min"` }),
+  blockProfile("recomp", 4, { notes: `${minutes} min`, label: `"${minutes} min"` }),
 );
 
-export const ACL_PROFILE = gym("bulk", 4, { notes: "ACL reconstruction", label: "ACL" });
-export const NO_DEADLIFT_PROFILE = gym("strength", 4, {
+export const ACL_PROFILE = blockProfile("bulk", 4, { notes: "ACL reconstruction", label: "ACL" });
+export const NO_DEADLIFT_PROFILE = blockProfile("strength", 4, {
   notes: "I want to avoid deadlifts",
   label: "no deadlifts",
 });
 
 export const OTHER_PROFILES: Profile[] = [
-  gym("cut", 4, { gender: "female", bodyweightLbs: 150, label: "woman 150 lb" }),
+  blockProfile("cut", 4, { gender: "female", bodyweightLbs: 150, label: "woman 150 lb" }),
   { goal: "recomp", daysPerWeek: 4, location: "home_bodyweight", weeks: WEEKS },
 ];
 
@@ -121,19 +126,7 @@ const list = (names: readonly string[], most = 4) =>
     ? "–"
     : names.slice(0, most).join(", ") + (names.length > most ? ` +${names.length - most}` : "");
 
-const SHORT: Record<MajorMuscle, string> = {
-  chest: "chest",
-  shoulders: "shldr",
-  triceps: "tri",
-  lats: "lats",
-  "middle back": "midbk",
-  biceps: "bi",
-  quadriceps: "quads",
-  hamstrings: "hams",
-  glutes: "glutes",
-  calves: "calves",
-};
-const MUSCLE_HEADER = MAJOR_MUSCLES.map((muscle) => SHORT[muscle]);
+const MUSCLE_HEADER = MAJOR_MUSCLES.map((muscle) => MUSCLE_SHORT[muscle]);
 
 const name = (run: ProfileRun) => profileName(run.profile);
 const runsOf = (runs: readonly ProfileRun[], profiles: readonly Profile[]) =>
@@ -144,7 +137,7 @@ const weekOne = (run: ProfileRun) =>
   run.sessions.filter((s) => Date.parse(s.date) < Date.parse(START_DATE) + 7 * 86_400_000);
 const peakText = (sessions: readonly Session[]) => {
   const peak = sessionPeak(sessions, "fractional");
-  return peak ? `${SHORT[peak.muscle]} ${fixed(peak.sets, 1)}` : "–";
+  return peak ? `${MUSCLE_SHORT[peak.muscle]} ${fixed(peak.sets, 1)}` : "–";
 };
 
 function trainingAgeTables(runs: readonly ProfileRun[]): void {

@@ -9,6 +9,20 @@ export { MAJOR_MUSCLES };
 
 export type MajorMuscle = (typeof MAJOR_MUSCLES)[number];
 
+/** Each major muscle as a table's column heading. */
+export const MUSCLE_SHORT: Record<MajorMuscle, string> = {
+  chest: "chest",
+  shoulders: "shldr",
+  triceps: "tri",
+  lats: "lats",
+  "middle back": "midbk",
+  biceps: "bi",
+  quadriceps: "quads",
+  hamstrings: "hams",
+  glutes: "glutes",
+  calves: "calves",
+};
+
 const PUSH_MUSCLES: ReadonlySet<string> = new Set(["chest", "shoulders", "triceps"]);
 const PULL_MUSCLES: ReadonlySet<string> = new Set(["lats", "middle back", "biceps"]);
 const LOWER_MUSCLES: ReadonlySet<string> = LOWER_BODY_MUSCLES;

@@ -12,7 +12,7 @@ import {
   deloads,
   intervalsBeforeLegs,
   MAJOR_MUSCLES,
-  type MajorMuscle,
+  MUSCLE_SHORT,
   mainLiftStability,
   minutesAtGoalRest,
   orderViolations,
@@ -54,24 +54,11 @@ const QUICK_PROFILES: Profile[] = [
   SKIPPING,
 ];
 
-const SHORT: Record<MajorMuscle, string> = {
-  chest: "chest",
-  shoulders: "shldr",
-  triceps: "tri",
-  lats: "lats",
-  "middle back": "midbk",
-  biceps: "bi",
-  quadriceps: "quads",
-  hamstrings: "hams",
-  glutes: "glutes",
-  calves: "calves",
-};
-
 const name = (run: ProfileRun) => profileName(run.profile);
 const isGym = (run: ProfileRun) => run.profile.location === "gym";
 
 function volumeTables(runs: readonly ProfileRun[]): void {
-  const header = ["profile", ...MAJOR_MUSCLES.map((muscle) => SHORT[muscle])];
+  const header = ["profile", ...MAJOR_MUSCLES.map((muscle) => MUSCLE_SHORT[muscle])];
   const weekly = runs.map((run) => weeklyMuscles(run.sessions, START_DATE));
   printTable(
     "Hard sets a week per muscle (primary muscles only, averaged over 4 weeks)",

@@ -68,6 +68,18 @@ export const WEEKS = 4;
 
 export const weeksOf = (profile: Profile) => profile.weeks ?? WEEKS;
 
+/** A training block and its deload, and one week of the next. */
+export const BLOCK_WEEKS = 6;
+
+/** A lifter at a full gym for a block's weeks, with what sets them apart. */
+export function blockProfile(
+  goal: Profile["goal"],
+  daysPerWeek: number,
+  more: Partial<Profile> = {},
+): Profile {
+  return { goal, daysPerWeek, location: "gym", weeks: BLOCK_WEEKS, ...more };
+}
+
 // What an intermediate lifter starts an exercise with; the nudges take it from there.
 // Isolation moves start at half, lower-body moves at half again more.
 const FIRST_LOADS: Record<string, number> = {

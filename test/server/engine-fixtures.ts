@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import type { TrainingAge } from "../../common/records.ts";
 import type { WorkoutRow } from "../../server/src/db/tables.ts";
 import {
   type BuildContext,
@@ -7,7 +8,9 @@ import {
   buildLocalWorkout,
 } from "../../server/src/engine/workout/build.ts";
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
-import type { PastSet } from "../../server/src/engine/workout/progression.ts";
+import type { BlockWeek } from "../../server/src/engine/workout/mesocycle.ts";
+import type { PastSet, ProgressionOptions } from "../../server/src/engine/workout/progression.ts";
+import type { Location } from "../../server/src/exercises/index.ts";
 import { defaultSettings, type StoredSettings } from "../../server/src/settings/record.ts";
 
 /** A Wednesday at the gym, auto split, 15 minutes of cardio, supersets on. */
@@ -104,4 +107,25 @@ export function expectFitsOrEndsEarly(workout: BuiltWorkout, minutes: number): v
   }
   expect(Math.abs(workout.total_minutes - minutes)).toBeLessThanOrEqual(minutes * 0.1);
   expect(workout.coach_note).toContain(`Built for the ${minutes} minutes you asked for`);
+}
+
+/** An intermediate lifter at a gym in an ordinary week, unless told otherwise. */
+export function progressionOptions(
+  overrides: { trainingAge?: TrainingAge; location?: Location; block?: Partial<BlockWeek> } = {},
+): ProgressionOptions {
+  return {
+    trainingAge: overrides.trainingAge ?? "intermediate",
+    location: overrides.location ?? "gym",
+    block: {
+      block: 0,
+      week: 2,
+      weeks: 5,
+      start: "2025-01-06",
+      day: "2025-03-03",
+      runStart: "2025-01-06",
+      deload: false,
+      returningAfter: null,
+      ...overrides.block,
+    },
+  };
 }

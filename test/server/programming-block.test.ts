@@ -28,6 +28,8 @@ import {
   weeklyMuscles,
 } from "../../bench/programming/metrics.ts";
 import {
+  BLOCK_WEEKS,
+  blockProfile,
   type Profile,
   type ProfileRun,
   profileName,
@@ -36,29 +38,21 @@ import {
 } from "../../bench/programming/simulate.ts";
 import { addDays } from "../../common/calendar.ts";
 
-const WEEKS = 6;
+const WEEKS = BLOCK_WEEKS;
 const BEGINNER_NOTES = "Complete beginner, first time in a gym";
 const ACL_NOTES = "ACL reconstruction";
 const NO_DEADLIFT_NOTES = "I want to avoid deadlifts";
 
-const gym = (goal: Profile["goal"], daysPerWeek: number, more: Partial<Profile> = {}): Profile => ({
-  goal,
-  daysPerWeek,
-  location: "gym",
-  weeks: WEEKS,
-  ...more,
-});
-
 const PROFILES: Profile[] = [
-  gym("strength", 4),
-  gym("bulk", 5),
-  gym("cut", 3),
-  gym("recomp", 3, { notes: BEGINNER_NOTES, label: "beginner" }),
-  gym("strength", 4, { trainingAge: "advanced", label: "advanced" }),
-  gym("bulk", 4, { notes: ACL_NOTES, label: "ACL" }),
-  gym("strength", 4, { notes: NO_DEADLIFT_NOTES, label: "no deadlifts" }),
+  blockProfile("strength", 4),
+  blockProfile("bulk", 5),
+  blockProfile("cut", 3),
+  blockProfile("recomp", 3, { notes: BEGINNER_NOTES, label: "beginner" }),
+  blockProfile("strength", 4, { trainingAge: "advanced", label: "advanced" }),
+  blockProfile("bulk", 4, { notes: ACL_NOTES, label: "ACL" }),
+  blockProfile("strength", 4, { notes: NO_DEADLIFT_NOTES, label: "no deadlifts" }),
   ...[20, 45, 90, 120].map((minutes) =>
-    gym("recomp", 4, { notes: `${minutes} min`, label: `${minutes} min` }),
+    blockProfile("recomp", 4, { notes: `${minutes} min`, label: `${minutes} min` }),
   ),
 ];
 

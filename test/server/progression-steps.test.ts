@@ -10,6 +10,7 @@ import {
   stalledAfterDeload,
 } from "../../server/src/engine/workout/progression.ts";
 import type { Location } from "../../server/src/exercises/index.ts";
+import { progressionOptions } from "./engine-fixtures.ts";
 
 describe("progression", () => {
   describe("the step after the top of the range is owned", () => {
@@ -33,7 +34,9 @@ describe("progression", () => {
       ["17 reps of a 35 lb goblet squat", "Kettlebell_Goblet_Squat", "10-12", 35, 17, "+9 lb"],
     ])("after %s nudges %s", (_, exercise_id, prescribed, weight_lbs, reps, nudge) => {
       const history = session(1, { exercise_id, prescribed, weight_lbs, reps });
-      expect(lastPerformance([{ exercise_id, reps: prescribed }], history, options())[exercise_id]).toEqual({
+      expect(
+        lastPerformance([{ exercise_id, reps: prescribed }], history, progressionOptions())[exercise_id],
+      ).toEqual({
         weight_lbs,
         reps,
         nudge,
@@ -199,7 +202,7 @@ describe("progression, set by set", () => {
     ])("after %s nudges %s", (_, exercise_id, reps, load, trainingAge, location, expected) => {
       const top = reps.split("-")[1];
       const history = weekly(exercise_id, reps, `${load}x${top},${top},${top}`);
-      expect(nudge(exercise_id, history, reps, options({ trainingAge, location }))).toBe(expected);
+      expect(nudge(exercise_id, history, reps, progressionOptions({ trainingAge, location }))).toBe(expected);
     });
 
     it.each([
@@ -210,7 +213,9 @@ describe("progression, set by set", () => {
       ["bodyweight reps", "Push_Up", "10-15", ["bwx15,15"], null],
       ["a lift never done", "Barbell_Back_Squat", "3-5", [], null],
     ])("plans the load the nudge arrives at after %s", (_, exercise_id, reps, logs, expected) => {
-      expect(plannedLoad(exercise_id, reps, weekly(exercise_id, reps, ...logs), options())).toBe(expected);
+      expect(plannedLoad(exercise_id, reps, weekly(exercise_id, reps, ...logs), progressionOptions())).toBe(
+        expected,
+      );
     });
   });
 
@@ -223,7 +228,9 @@ describe("progression, set by set", () => {
       ["the latest best set for a range it has not run", "8-10", 125, 7, "New rep range: 8-10 at 115 lb"],
     ])("progresses each range from %s", (_, reps, weight_lbs, done, nudge) => {
       const history = weekly("Barbell_Bench_Press", "3-5", ...bench);
-      expect(lastPerformance([{ exercise_id: "Barbell_Bench_Press", reps }], history, options())).toEqual({
+      expect(
+        lastPerformance([{ exercise_id: "Barbell_Bench_Press", reps }], history, progressionOptions()),
+      ).toEqual({
         Barbell_Bench_Press: { weight_lbs, reps: done, nudge },
       });
     });
@@ -277,7 +284,7 @@ describe("progression, set by set", () => {
       const history = weekly("Barbell_Back_Squat", "3-5", ...stalledSquat);
       expect(stalledAfterDeload("Barbell_Back_Squat", history)).toBe(true);
       expect(nudge("Barbell_Back_Squat", history, "6-8")).toBe("New rep range: 6-8 at 205 lb");
-      expect(plannedLoad("Barbell_Back_Squat", "6-8", history, options())).toBe(205);
+      expect(plannedLoad("Barbell_Back_Squat", "6-8", history, progressionOptions())).toBe(205);
     });
 
     it.each([
@@ -357,8 +364,8 @@ describe("progression, set by set", () => {
       ],
     ])("after %s nudges %s", (_, block, exercise_id, reps, logs, expected, load) => {
       const history = weekly(exercise_id, reps, ...logs);
-      expect(nudge(exercise_id, history, reps, options({ block }))).toBe(expected);
-      expect(plannedLoad(exercise_id, reps, history, options({ block }))).toBe(load);
+      expect(nudge(exercise_id, history, reps, progressionOptions({ block }))).toBe(expected);
+      expect(plannedLoad(exercise_id, reps, history, progressionOptions({ block }))).toBe(load);
     });
 
     it.each([
@@ -370,7 +377,7 @@ describe("progression, set by set", () => {
       ["a lighter session mid-block", { block: 0, week: 3, start: "2025-01-06" }, "+5 lb"],
     ])("in %s nudges %s", (_, block, expected) => {
       const history = weekly("Barbell_Bench_Press", "6-8", "185x8,8,8", "165x8,8,8");
-      expect(nudge("Barbell_Bench_Press", history, "6-8", options({ block }))).toBe(expected);
+      expect(nudge("Barbell_Bench_Press", history, "6-8", progressionOptions({ block }))).toBe(expected);
     });
   });
 
@@ -390,7 +397,7 @@ function nudge(
   exercise_id: string,
   history: PastSet[],
   reps = "6-8",
-  opts: ProgressionOptions = options(),
+  opts: ProgressionOptions = progressionOptions(),
 ): string | undefined {
   return lastPerformance([{ exercise_id, reps }], history, opts)[exercise_id]?.nudge;
 }
@@ -414,27 +421,6 @@ function session(workout_id: number, overrides: Partial<PastSet>): PastSet[] {
 function back(days: number): Partial<BlockWeek> {
   const day = new Date(Date.UTC(2025, 0, 6 + days)).toISOString().slice(0, 10);
   return { returningAfter: days, day, runStart: day };
-}
-
-/** An intermediate lifter at a gym in an ordinary week, unless told otherwise. */
-function options(
-  overrides: { trainingAge?: TrainingAge; location?: Location; block?: Partial<BlockWeek> } = {},
-): ProgressionOptions {
-  return {
-    trainingAge: overrides.trainingAge ?? "intermediate",
-    location: overrides.location ?? "gym",
-    block: {
-      block: 0,
-      week: 2,
-      weeks: 5,
-      start: "2025-01-06",
-      day: "2025-03-03",
-      runStart: "2025-01-06",
-      deload: false,
-      returningAfter: null,
-      ...overrides.block,
-    },
-  };
 }
 
 /**

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PlannedBlock } from "../../server/src/engine/workout/planned.ts";
-import type { PastSet, ProgressionOptions } from "../../server/src/engine/workout/progression.ts";
+import type { PastSet } from "../../server/src/engine/workout/progression.ts";
 import { cueWithWarmUp, warmUpRamp, withWarmUps } from "../../server/src/engine/workout/warm-up.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
+import { progressionOptions } from "./engine-fixtures.ts";
 
 describe("warm-up", () => {
   describe("warmUpRamp", () => {
@@ -75,7 +76,7 @@ describe("warm-up", () => {
       const blocks = withWarmUps(
         [block(true, "Barbell_Bench_Press"), block(false, "Dumbbell_Fly")],
         bench,
-        OPTIONS,
+        progressionOptions(),
       );
       expect(blocks[0].items[0].warmUp).toBe(
         "Warm-up: bar × 10, 95 × 5, 135 × 3, 165 × 1, then 3 × 6-8 at 190 lb",
@@ -84,28 +85,13 @@ describe("warm-up", () => {
     });
 
     it("puts the warm-up before the library's cue", () => {
-      const [main] = withWarmUps([block(true, "Barbell_Back_Squat")], [], OPTIONS);
+      const [main] = withWarmUps([block(true, "Barbell_Back_Squat")], [], progressionOptions());
       const cue = cueWithWarmUp(main.items[0], main.items[0].exercise.cue);
       expect(cue).toBe(`${main.items[0].warmUp}. ${exercise("Barbell_Back_Squat").cue}`);
       expect(cueWithWarmUp({}, exercise("Dumbbell_Fly").cue)).toBe(exercise("Dumbbell_Fly").cue);
     });
   });
 });
-
-const OPTIONS: ProgressionOptions = {
-  trainingAge: "intermediate",
-  location: "gym",
-  block: {
-    block: 0,
-    week: 2,
-    weeks: 5,
-    start: "2025-02-03",
-    day: "2025-02-03",
-    runStart: "2025-01-06",
-    deload: false,
-    returningAfter: null,
-  },
-};
 
 function exercise(id: string) {
   const found = getExercise(id);

@@ -5,9 +5,9 @@ import { type BuiltWorkout, planDay } from "../../server/src/engine/workout/buil
 import { type KitItem, resolveKit } from "../../server/src/engine/workout/kit.ts";
 import { readAdjustments } from "../../server/src/engine/workout/notes.ts";
 import { restFor } from "../../server/src/engine/workout/prescription.ts";
-import { lastPerformance, type ProgressionOptions } from "../../server/src/engine/workout/progression.ts";
+import { lastPerformance } from "../../server/src/engine/workout/progression.ts";
 import { getExercise } from "../../server/src/exercises/index.ts";
-import { build, buildContext, pastSet, workoutRow } from "./engine-fixtures.ts";
+import { build, buildContext, pastSet, progressionOptions, workoutRow } from "./engine-fixtures.ts";
 
 describe("readAdjustments", () => {
   it.each([
@@ -116,20 +116,6 @@ describe("buildLocalWorkout with the user's equipment list", () => {
 
 describe("lastPerformance", () => {
   const bench = { exercise_id: "Barbell_Bench_Press", reps: "6-8" };
-  const PROGRESSION: ProgressionOptions = {
-    trainingAge: "intermediate",
-    location: "gym",
-    block: {
-      block: 0,
-      week: 2,
-      weeks: 5,
-      start: "2025-02-17",
-      day: "2025-02-17",
-      runStart: "2025-01-06",
-      deload: false,
-      returningAfter: null,
-    },
-  };
 
   it.each([
     ["the top of the range on every set", [10, 10, 10], "8-10", 135, "+5 lb"],
@@ -138,7 +124,7 @@ describe("lastPerformance", () => {
     ["bodyweight below the top", [12, 11], "10-15", 0, "Aim for 15 reps"],
   ])("after %s nudges %s", (_, reps, prescribed, weight, nudge) => {
     const history = reps.map((count) => pastSet({ reps: count, weight_lbs: weight, prescribed }));
-    expect(lastPerformance([{ ...bench, reps: prescribed }], history, PROGRESSION)).toEqual({
+    expect(lastPerformance([{ ...bench, reps: prescribed }], history, progressionOptions())).toEqual({
       Barbell_Bench_Press: { weight_lbs: weight, reps: reps[0], nudge },
     });
   });
@@ -149,7 +135,7 @@ describe("lastPerformance", () => {
       pastSet({ workout_id: 2, workout_date: "2025-02-27", weight_lbs: 135, reps: 8 }),
       pastSet({ workout_id: 2, workout_date: "2025-02-27", weight_lbs: 145, reps: 6 }),
     ];
-    expect(lastPerformance([bench], history, PROGRESSION).Barbell_Bench_Press).toEqual({
+    expect(lastPerformance([bench], history, progressionOptions()).Barbell_Bench_Press).toEqual({
       weight_lbs: 145,
       reps: 6,
       nudge: "Repeat 145 lb",
@@ -167,7 +153,7 @@ describe("lastPerformance", () => {
         prescribed: "45 sec",
       }),
     ];
-    expect(lastPerformance([plank, bench], history, PROGRESSION)).toEqual({
+    expect(lastPerformance([plank, bench], history, progressionOptions())).toEqual({
       Plank: { weight_lbs: null, reps: null, nudge: "+5 sec" },
     });
   });

@@ -6,6 +6,7 @@ import type { BlockWeek } from "./mesocycle.ts";
 import type { EquipmentMode } from "./notes.ts";
 import type { PlannedBlock } from "./planned.ts";
 import { keepsOwnTarget } from "./prescription.ts";
+import { formatLbs } from "./progression.ts";
 import type { SplitTemplate } from "./templates.ts";
 
 export interface NoteFacts {
@@ -67,10 +68,6 @@ function blockSentence(block: BlockWeek): string {
   if (block.deload)
     return `${week} is the deload: about half the sets, a tenth lighter, so the next block starts fresh.`;
   return `${week}: ${EFFORT[repsInReserve(block)]}.`;
-}
-
-function formatLbs(weight: number): string {
-  return `${Number.isInteger(weight) ? weight : weight.toFixed(1)} lb`;
 }
 
 /** Why the main lift is where it is today, from its nudge. */

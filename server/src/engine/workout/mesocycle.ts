@@ -1,6 +1,7 @@
 // Where the day falls in the training block: blocks of a few building weeks and a deload week,
 // counted from the start of the user's current run of training. A break of ten days or more
 // ends a run, so a user coming back starts a fresh block, a little lighter.
+import { addDays, weekOf } from "../../../../common/calendar.ts";
 import type { TrainingAge } from "../../../../common/records.ts";
 import { daysBetween } from "./dates.ts";
 
@@ -27,12 +28,6 @@ const BLOCK_WEEKS: Record<TrainingAge, number> = { beginner: 6, intermediate: 5,
 /** Days without training that end a run. */
 export const BREAK_DAYS = 10;
 
-/** The Monday of a day's week, so weeks of the block turn on Mondays. */
-function mondayOf(date: string): string {
-  const weekday = (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
-  return new Date(Date.parse(`${date}T00:00:00Z`) - weekday * 86_400_000).toISOString().slice(0, 10);
-}
-
 /** The first day of the run the day belongs to: the day itself after a break or with no training before. */
 function runStart(trainedBefore: readonly string[], date: string): string {
   const days = [...new Set(trainedBefore.filter((day) => day < date))].sort();
@@ -53,15 +48,16 @@ function runStart(trainedBefore: readonly string[], date: string): string {
 export function blockWeek(trainedBefore: readonly string[], date: string, age: TrainingAge): BlockWeek {
   const weeks = BLOCK_WEEKS[age];
   const start = runStart(trainedBefore, date);
-  const elapsed = Math.max(0, Math.floor(daysBetween(mondayOf(start), mondayOf(date)) / 7));
+  // Weeks of the block turn on Mondays.
+  const elapsed = Math.max(0, Math.floor(daysBetween(weekOf(start).start, weekOf(date).start) / 7));
   const last = trainedBefore
     .filter((day) => day < date)
     .sort()
     .at(-1);
   const gap = last ? daysBetween(last, date) : 0;
-  const blockStart = new Date(Date.parse(`${mondayOf(date)}T00:00:00Z`) - (elapsed % weeks) * 7 * 86_400_000);
+  const blockStart = addDays(weekOf(date).start, -7 * (elapsed % weeks));
   return {
-    start: blockStart.toISOString().slice(0, 10),
+    start: blockStart,
     day: date,
     runStart: start,
     block: Math.floor(elapsed / weeks),

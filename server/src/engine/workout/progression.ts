@@ -115,7 +115,7 @@ function fewestReps(sets: readonly PastSet[]): number {
   return Math.min(...sets.map((set) => set.reps ?? 0));
 }
 
-function formatLbs(weight: number): string {
+export function formatLbs(weight: number): string {
   return `${Number.isInteger(weight) ? weight : weight.toFixed(1)} lb`;
 }
 

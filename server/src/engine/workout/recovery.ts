@@ -3,13 +3,10 @@
 // off that plan. And no session piles more sets on one muscle than it can use.
 import type { Muscle } from "../../exercises/index.ts";
 import { type PlannedBlock, type PlannedItem, roundsOf } from "./planned.ts";
-import { MIN_ROUNDS, RECOVERY_SETS } from "./volume.ts";
+import { MIN_ROUNDS, RECOVERY_SETS, SECONDARY_SHARE } from "./volume.ts";
 
 /** Sets of one muscle in one session past which the next adds fatigue rather than growth. */
 const SESSION_MUSCLE_CAP = 10;
-// A press trains the triceps, but less than a pressdown does: a set counts once for each
-// primary muscle of its exercise and half for each secondary one.
-const SECONDARY_SHARE = 0.5;
 
 /** How much one set of the item counts for the muscle. */
 type Share = (item: PlannedItem, muscle: Muscle) => number;

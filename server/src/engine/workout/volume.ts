@@ -111,7 +111,9 @@ function shareOf(target: Target): number {
   return (FOCUS_SHARE as Partial<Record<Target, number>>)[target] ?? 1;
 }
 
-const SECONDARY_SHARE = 0.5;
+// A press trains the triceps, but less than a pressdown does: a set counts once for each
+// primary muscle of its exercise and half for each secondary one.
+export const SECONDARY_SHARE = 0.5;
 
 /**
  * A slot counts 1 for each primary muscle of the lift it usually gets in the program and ½ for
